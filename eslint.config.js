@@ -1,0 +1,46 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import vue from 'eslint-plugin-vue';
+import vueParser from 'vue-eslint-parser';
+import globals from 'globals';
+
+// Platform objects are reached only through the kit (and the request layer for the network), so that a
+// native shell can replace the browser stand-ins in one place.
+const platformBans = {
+  'no-restricted-globals': ['error',
+    { name: 'localStorage', message: 'Use the kit storage (src/kit).' },
+    { name: 'sessionStorage', message: 'Use the kit storage (src/kit).' },
+    { name: 'history', message: 'Use the kit screen stack (src/kit).' },
+    { name: 'fetch', message: 'Use the request layer or the kit net calls.' },
+  ],
+  'no-restricted-properties': ['error',
+    { object: 'window', property: 'localStorage', message: 'Use the kit storage (src/kit).' },
+    { object: 'window', property: 'history', message: 'Use the kit screen stack (src/kit).' },
+    { object: 'window', property: 'fetch', message: 'Use the request layer or the kit net calls.' },
+    { object: 'navigator', property: 'geolocation', message: 'Use the kit location call.' },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', '.data/**', 'test-results/**', 'playwright-report/**', 'src/static/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/essential'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': 'off',
+      'vue/no-v-html': 'error',
+      'no-empty': ['error', { allowEmptyCatch: false }],
+    },
+  },
+  { files: ['src/**/*.{ts,vue}'], ignores: ['src/kit/**', 'src/utils/request/**', '**/*.test.ts'], rules: platformBans },
+  { files: ['src/api/**/*.ts'], rules: { '@typescript-eslint/no-explicit-any': 'error' } },
+  // The sanitiser is the one module allowed to feed v-html.
+  { files: ['src/utils/sanitize.ts', 'src/components/SafeHtml/**'], rules: { 'vue/no-v-html': 'off' } },
+);

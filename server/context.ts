@@ -1,0 +1,22 @@
+import type { FastifyInstance } from 'fastify';
+import type { Database } from 'better-sqlite3';
+
+/** What every feature module of the demo server is handed. */
+export interface ServerContext {
+  /** The demo clock: tests may set it through /__demo/clock. */
+  clock: { now(): Date };
+  /** Settings from process.env with defaults (see server/settings.ts). */
+  settings: Record<string, string>;
+  /** SQLite file under .data/ for what users change (saved places, push settings, messages...). */
+  db: Database;
+  /** Full request paths (e.g. "/api/app/user/login") that need no token. */
+  publicPaths: Set<string>;
+  /** Tokens issued by sign-in; `verify` gives the user id of a live token. */
+  tokens: { issue(userId: string): string; verify(token: string | undefined): string | undefined; revoke(token: string): void };
+}
+
+/**
+ * One feature adds its endpoints in one file of its own under server/features/ and is listed in
+ * server/features/index.ts. Routes are written with their full path ("/api/app/region/ksAllList").
+ */
+export type Feature = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>;

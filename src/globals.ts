@@ -1,0 +1,28 @@
+import type { App } from 'vue';
+import { store } from '@/store';
+import { router, currentRouteState } from '@/router';
+import { platformDialog, platformToast } from '@/utils/platform/feedback';
+
+/** Coordinate system asked of every device-location request; the demo data is WGS-84. */
+export const mobilePhoneType = 'wgs84';
+
+/** Installs what every screen reaches as `this.$...`. */
+export function installGlobals(app: App): void {
+  app.use(store);
+  const g = app.config.globalProperties;
+  g.$toast = platformToast;
+  g.$dialog = platformDialog;
+  g.$Router = router;
+  g.$Route = currentRouteState;
+  g.$mobilePhoneType = mobilePhoneType;
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $toast: typeof platformToast;
+    $dialog: typeof platformDialog;
+    $Router: typeof router;
+    $Route: typeof currentRouteState;
+    $mobilePhoneType: string;
+  }
+}

@@ -1,0 +1,79 @@
+import { isProxy, toRaw, watch, type ComponentPublicInstance, type WatchStopHandle } from 'vue';
+
+/**
+ * The view side (maps, charts, capture, sorting, recording) sees only plain data from its page, as on
+ * the phone where the two run in different threads: a deep copy, never the page's reactive object.
+ */
+export function plainCopy<T>(value: T): T {
+  const raw = isProxy(value) ? toRaw(value) : value;
+  if (raw === null || typeof raw !== 'object') return raw;
+  if (Array.isArray(raw)) return raw.map((v) => plainCopy(v)) as unknown as T;
+  if (raw instanceof Date) return new Date(raw.getTime()) as unknown as T;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(raw as Record<string, unknown>)) {
+    if (typeof v === 'function') continue;
+    out[k] = plainCopy(v);
+  }
+  return out as T;
+}
+
+/** What the view side may do to its page: call a named method with plain data. */
+export interface ViewOwner {
+  callMethod(name: string, arg?: unknown): void;
+}
+
+export type PropHandler<V> = (newValue: V, oldValue: V | undefined, owner: ViewOwner) => void;
+
+export interface ViewSideModule<P extends Record<string, unknown>> {
+  /** Runs once with the first values; they are not a change. */
+  init?(props: P, owner: ViewOwner): void;
+  /** Runs on each later change of a bound property, with copies of the new and old value. */
+  handlers: { [K in keyof P]?: PropHandler<P[K]> };
+  destroy?(): void;
+}
+
+export function ownerOf(vm: ComponentPublicInstance): ViewOwner {
+  return {
+    callMethod(name, arg) {
+      const fn = (vm as unknown as Record<string, unknown>)[name];
+      if (typeof fn === 'function') fn.call(vm, plainCopy(arg));
+      else console.error(`[kit] view side called unknown method ${name}`);
+    },
+  };
+}
+
+/**
+ * Binds a view-side module to properties of a component. Gives `stop`, which the component calls when
+ * it unmounts (and which runs the module's destroy).
+ */
+export function bindViewSide<P extends Record<string, unknown>>(
+  vm: ComponentPublicInstance,
+  props: (keyof P & string)[],
+  module: ViewSideModule<P>,
+): { stop(): void } {
+  const owner = ownerOf(vm);
+  const read = (k: string) => plainCopy((vm as unknown as Record<string, unknown>)[k]);
+  const first = Object.fromEntries(props.map((k) => [k, read(k)])) as P;
+  module.init?.(first, owner);
+  const stops: WatchStopHandle[] = props.map((k) =>
+    watch(
+      () => (vm as unknown as Record<string, unknown>)[k],
+      (nv, ov) => {
+        const h = module.handlers[k];
+        if (!h) return;
+        try {
+          h(plainCopy(nv) as P[typeof k], plainCopy(ov) as P[typeof k], owner);
+        } catch (e) {
+          console.error(`[kit] view side handler ${k} failed`, e);
+        }
+      },
+      { deep: true },
+    ),
+  );
+  return {
+    stop() {
+      stops.forEach((s) => s());
+      module.destroy?.();
+    },
+  };
+}

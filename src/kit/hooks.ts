@@ -1,0 +1,47 @@
+import type { ComponentPublicInstance } from 'vue';
+
+/** The page events a screen component may declare as options. */
+export const PAGE_HOOKS = [
+  'onLoad', 'onShow', 'onReady', 'onHide', 'onUnload', 'onPullDownRefresh', 'onReachBottom',
+  'onPageScroll', 'onBackPress', 'onNavigationBarButtonTap', 'onResize',
+] as const;
+export type PageHook = (typeof PAGE_HOOKS)[number];
+
+/** App events the root component may declare. */
+export const APP_HOOKS = ['onLaunch', 'onShow', 'onHide'] as const;
+export type AppHook = (typeof APP_HOOKS)[number];
+
+type HookFn = (...args: unknown[]) => unknown;
+
+/** Mixins and extends each keep their hooks: the merged option becomes a list, run in order. */
+export function mergeHooks(parent: unknown, child: unknown): HookFn[] | undefined {
+  const list = [parent, child].flatMap((h) => (Array.isArray(h) ? h : h ? [h] : [])) as HookFn[];
+  return list.length ? list : undefined;
+}
+
+export type HookLog = (name: string, hook: string) => void;
+let hookLog: HookLog | undefined;
+export function setHookLog(fn: HookLog | undefined): void {
+  hookLog = fn;
+}
+
+/**
+ * Runs one hook of a component instance. A throwing screen must not break the stack, so errors are
+ * logged. Gives the last hook's result (onBackPress returns true to consume the press).
+ */
+export function callHook(vm: ComponentPublicInstance | null | undefined, hook: string, label: string, ...args: unknown[]): unknown {
+  if (!vm) return undefined;
+  const opt = (vm.$options as Record<string, unknown>)[hook];
+  if (!opt) return undefined;
+  hookLog?.(label, hook);
+  let result: unknown;
+  for (const fn of (Array.isArray(opt) ? opt : [opt]) as HookFn[]) {
+    try {
+      result = fn.apply(vm, args);
+      if (result instanceof Promise) result.catch((e) => console.error(`[kit] ${label} ${hook} failed`, e));
+    } catch (e) {
+      console.error(`[kit] ${label} ${hook} failed`, e);
+    }
+  }
+  return result;
+}

@@ -1,0 +1,74 @@
+import { settings } from '@/config/settings';
+import { request } from './net';
+
+export interface LocationResult {
+  longitude: number;
+  latitude: number;
+  accuracy?: number;
+  address?: { province: string; city: string; district: string; street: string; address: string };
+}
+
+export const LOCATION_TIMEOUT_MS = 10000;
+
+/**
+ * Device position, optionally with an address from the reverse geocoder setting. `type` names the
+ * coordinate system the caller wants; the browser only gives WGS-84, which is what the demo data uses.
+ */
+export function getLocation(opts: { type?: string; geocode?: boolean; timeout?: number } = {}): Promise<LocationResult> {
+  return new Promise((resolve, reject) => {
+    const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
+    if (!geo) {
+      reject({ errMsg: 'getLocation:fail no location service' });
+      return;
+    }
+    const limit = opts.timeout ?? LOCATION_TIMEOUT_MS;
+    let done = false;
+    const timer = setTimeout(() => {
+      if (done) return;
+      done = true;
+      reject({ errMsg: 'getLocation:fail timeout' });
+    }, limit);
+    geo.getCurrentPosition(
+      async (pos) => {
+        if (done) return;
+        done = true;
+        clearTimeout(timer);
+        const out: LocationResult = { longitude: pos.coords.longitude, latitude: pos.coords.latitude, accuracy: pos.coords.accuracy };
+        if (opts.geocode) out.address = await reverseGeocode(out.longitude, out.latitude).catch(() => undefined);
+        resolve(out);
+      },
+      (err) => {
+        if (done) return;
+        done = true;
+        clearTimeout(timer);
+        reject({ errMsg: `getLocation:fail ${err.message || 'denied'}`, code: err.code });
+      },
+      { enableHighAccuracy: false, timeout: limit, maximumAge: 60000 },
+    );
+  });
+}
+
+export async function reverseGeocode(lon: number, lat: number): Promise<LocationResult['address']> {
+  const res = await request<{ code?: number; data?: LocationResult['address'] }>({
+    url: `${settings.geocoderUrl}?lon=${encodeURIComponent(lon)}&lat=${encodeURIComponent(lat)}`,
+    method: 'GET',
+    timeout: LOCATION_TIMEOUT_MS,
+  });
+  const body = res.data;
+  if (res.statusCode !== 200 || !body || typeof body !== 'object' || !body.data) throw new Error('geocode failed');
+  return body.data;
+}
+
+export type PermissionState = 'granted' | 'denied' | 'prompt' | 'unknown';
+
+/** Location and microphone permission state, where the browser can tell. */
+export async function checkPermission(name: 'location' | 'microphone'): Promise<PermissionState> {
+  try {
+    const perms = (navigator as Navigator & { permissions?: Permissions }).permissions;
+    if (!perms) return 'unknown';
+    const res = await perms.query({ name: (name === 'location' ? 'geolocation' : 'microphone') as PermissionName });
+    return res.state;
+  } catch {
+    return 'unknown';
+  }
+}

@@ -1,0 +1,103 @@
+import { showImagePreview } from 'vant';
+import 'vant/es/image-preview/style/index';
+import { record } from './record';
+
+export interface ChosenImage {
+  path: string;
+  file: File;
+  size: number;
+  type: string;
+}
+
+/** Lets the user pick pictures through a file input; rejects when nothing was chosen. */
+export function chooseImage(opts: { count?: number; accept?: string } = {}): Promise<{ tempFilePaths: string[]; tempFiles: ChosenImage[] }> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = opts.accept ?? 'image/png,image/jpeg,image/gif,image/webp';
+    input.multiple = (opts.count ?? 1) > 1;
+    input.style.display = 'none';
+    input.setAttribute('data-kit-choose-image', '');
+    document.body.appendChild(input);
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? []).slice(0, opts.count ?? 1);
+      input.remove();
+      if (!files.length) {
+        reject({ errMsg: 'chooseImage:fail cancel' });
+        return;
+      }
+      const tempFiles = files.map((file) => ({ path: URL.createObjectURL(file), file, size: file.size, type: file.type }));
+      resolve({ tempFilePaths: tempFiles.map((f) => f.path), tempFiles });
+    });
+    input.addEventListener('cancel', () => {
+      input.remove();
+      reject({ errMsg: 'chooseImage:fail cancel' });
+    });
+    input.click();
+  });
+}
+
+export function previewImage(opts: { urls: string[]; current?: number | string }): void {
+  const start = typeof opts.current === 'string' ? Math.max(0, opts.urls.indexOf(opts.current)) : opts.current ?? 0;
+  showImagePreview({ images: opts.urls, startPosition: start, closeable: true });
+}
+
+/** Reduces a file name to its base name, so a server-given name cannot point elsewhere. */
+export function baseName(name: string): string {
+  const base = name.split(/[\\/]/).pop() ?? '';
+  // eslint-disable-next-line no-control-regex -- control characters are exactly what must not reach a file name
+  const clean = base.replace(/[\u0000-\u001f<>:"|?*]/g, '_').replace(/^\.+/, '');
+  return clean || 'download';
+}
+
+function triggerDownload(href: string, fileName: string): void {
+  const a = document.createElement('a');
+  a.href = href;
+  a.download = baseName(fileName);
+  a.rel = 'noopener';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+}
+
+/** The browser has no photo album: the picture is offered as a download, and recorded. */
+export function saveImageToPhotosAlbum(opts: { filePath: string; fileName?: string }): Promise<void> {
+  const name = opts.fileName ?? `halvern-${Date.now()}.png`;
+  record('saved', { filePath: opts.filePath, fileName: baseName(name) });
+  triggerDownload(opts.filePath, name);
+  return Promise.resolve();
+}
+
+export function saveFile(blob: Blob, fileName: string): void {
+  const url = URL.createObjectURL(blob);
+  record('saved', { fileName: baseName(fileName), size: blob.size });
+  triggerDownload(url, fileName);
+  setTimeout(() => URL.revokeObjectURL(url), 10000);
+}
+
+/** Share to the chat app: the system share sheet where there is one, else a download. Always recorded. */
+export async function shareToChat(opts: { title?: string; text?: string; file?: Blob; fileName?: string; url?: string }): Promise<void> {
+  record('shares', { title: opts.title, fileName: opts.fileName ? baseName(opts.fileName) : undefined, url: opts.url });
+  const nav = navigator as Navigator & { canShare?: (d: ShareData) => boolean };
+  const files = opts.file ? [new File([opts.file], baseName(opts.fileName ?? 'share.png'), { type: opts.file.type })] : undefined;
+  const data: ShareData = { title: opts.title, text: opts.text, url: opts.url, ...(files ? { files } : {}) };
+  if (nav.share && (!nav.canShare || nav.canShare(data))) {
+    try {
+      await nav.share(data);
+      return;
+    } catch (e) {
+      if ((e as DOMException)?.name === 'AbortError') return;
+    }
+  }
+  if (opts.file) saveFile(opts.file, opts.fileName ?? 'share.png');
+}
+
+/** Opens an outside address (a package download, a browser page) in a new tab; recorded. */
+export function openURL(url: string): void {
+  record('opened', { url });
+  window.open(url, '_blank', 'noopener,noreferrer');
+}
+
+export async function setClipboardData(text: string): Promise<void> {
+  await navigator.clipboard.writeText(text);
+}

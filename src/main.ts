@@ -1,0 +1,5 @@
+import App from './App.vue';
+import { RouterMount } from './router';
+import { installGlobals } from './globals';
+
+void RouterMount(App, installGlobals);

@@ -1,0 +1,38 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath, URL } from 'node:url';
+import rpxPlugin from './postcss.rpx';
+import { cpSync, existsSync } from 'node:fs';
+import type { Plugin } from 'vite';
+import { APP_MANIFEST } from './src/manifest';
+
+const staticDir = fileURLToPath(new URL('./src/static', import.meta.url));
+
+// The shipped files keep their /static/... addresses in the build, as the screens name them.
+function copyStatic(): Plugin {
+  return {
+    name: 'halvern-static',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: JSON.stringify(APP_MANIFEST, null, 2) });
+    },
+    closeBundle() {
+      if (existsSync(staticDir)) cpSync(staticDir, fileURLToPath(new URL('./dist/static', import.meta.url)), { recursive: true });
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [vue(), copyStatic()],
+  // Shipped pictures, fonts and data sets live in src/static and are served at /static/...
+  publicDir: false,
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpxPlugin()] } },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 2000,
+    rollupOptions: {
+      input: { main: fileURLToPath(new URL('./index.html', import.meta.url)) },
+    },
+  },
+});
