@@ -11,9 +11,17 @@ export interface ServerContext {
   db: Database;
   /** Full request paths (e.g. "/api/app/user/login") that need no token. */
   publicPaths: Set<string>;
+  /** Path prefixes under /api/ that need no token (media such as "/api/profile/", which picture
+   * elements load without headers). */
+  publicPrefixes: Set<string>;
+  /** Data scenario chosen through /__demo/scenario; features read it per request. */
+  scenario: ScenarioName;
   /** Tokens issued by sign-in; `verify` gives the user id of a live token. */
   tokens: { issue(userId: string): string; verify(token: string | undefined): string | undefined; revoke(token: string): void };
 }
+
+export const SCENARIOS = ['normal', 'dry', 'widespread', 'faults'] as const;
+export type ScenarioName = (typeof SCENARIOS)[number];
 
 /**
  * One feature adds its endpoints in one file of its own under server/features/ and is listed in

@@ -1,5 +1,8 @@
 import type { Component } from 'vue';
 import type { KitPage, ScreenLoader } from '@/kit/types';
+import { PAGES as PAGE_INFO, ENTRY_PAGE } from './pages.table';
+
+export { ENTRY_PAGE, HOME_PAGE, LOGIN_PAGE } from './pages.table';
 
 /**
  * The page table: every screen of the app in its fixed order, with its title bar, pull-down refresh and
@@ -23,90 +26,7 @@ export function hasScreenFile(path: string): boolean {
   return `./${path}.vue` in screenFiles;
 }
 
-type Row = [path: string, title: string, bar: 'own' | 'system', pullDown: boolean, guide: boolean, subsystem: number | null];
-
-const ROWS: Row[] = [
-  ['pages/startup/index', '', 'own', false, false, 1],
-  ['pages/launch/index', '', 'own', false, false, 1],
-  ['pages/home/index/index', '', 'own', true, false, 3],
-  ['pages/account/login/index', '', 'own', false, false, 1],
-  ['pages/account/login/userAgreement', '用户协议', 'system', false, false, 1],
-  ['pages/account/login/privacyPolicy', '隐私政策', 'system', false, false, 1],
-  ['pages/account/password/edit/index', '修改密码', 'system', false, false, 7],
-  ['pages/account/mine/index', '用户中心', 'own', true, false, 7],
-  ['pages/weatherInfo/index', '气象信息', 'own', false, false, 6],
-  ['pages/weatherInfo/tf/tfgb', '', 'own', false, false, 6],
-  ['pages/weatherInfo/tf/warn', '', 'own', false, false, 6],
-  ['pages/weatherDetail/index', '', 'own', false, false, 3],
-  ['pages/temSequence/index', '气温时序图', 'system', false, false, 5],
-  ['pages/showPdf/index', '', 'own', false, false, 6],
-  ['pages/showPdf/index2', '', 'system', false, false, 6],
-  ['pages/live/turangshangqing/index', '农业墒情', 'system', false, true, 5],
-  ['pages/warn/water/index', '降水', 'system', false, false, 6],
-  ['pages/warn/temperature/index', '落区预报', 'system', false, false, 6],
-  ['pages/warn/temForecast/index', '气温预报', 'system', false, false, 6],
-  ['pages/warn/rainForecast/index', '降水预报', 'system', false, false, 6],
-  ['pages/warn/dataForecast/index', '数值预报', 'system', false, true, 6],
-  ['pages/live/weatherAnalysis/index', '', 'own', false, false, 5],
-  ['pages/live/radar/index', '雷达拼图', 'system', false, true, 4],
-  ['pages/live/components/rankListIndex', '', 'own', true, false, 4],
-  ['pages/live/nephogram/index', '风四云图', 'system', false, true, 4],
-  ['pages/live/rainstorm/index', '天气事件', 'own', false, false, 5],
-  ['pages/warn/warningSignal/statistic', '预警信号统计', 'own', false, false, 6],
-  ['pages/warn/warningSignal/list', '预警信号列表', 'own', true, false, 6],
-  ['pages/person/index/index', '', 'system', false, false, 7],
-  ['pages/account/feedback/index', '意见反馈', 'system', false, false, 7],
-  ['pages/iframe/index', '', 'system', false, true, 6],
-  ['pages/live/water/timeSequence/index', '降水时序图', 'system', false, false, 5],
-  ['pages/live/wind/windSequence/index', '大风时序图', 'system', false, false, 5],
-  ['pages/live/environment/envSequence/index', '环境监测时间排序', 'system', false, false, 5],
-  ['pages/live/temp/index', '逐小时气温', 'system', false, true, 4],
-  ['pages/live/rain/index', '1小时降水量', 'system', false, true, 4],
-  ['pages/live/wind/index', '1小时大风', 'system', false, true, 4],
-  ['pages/live/environment/index', '环境', 'system', false, true, 4],
-  ['pages/warn/badWeather/index', '强天气', 'system', false, true, 6],
-  ['pages/warn/warningSignal/index', '预警信号', 'system', false, true, 6],
-  ['pages/live/turangshangqing/productInfo/index', '', 'own', false, false, 6],
-  ['pages/warn/typhoon/index', '台风', 'system', false, true, 6],
-  ['pages/warn/aiGrid/index', '智能网格', 'system', false, false, 6],
-  ['pages/warn/aiGrid/index2', '智能网格', 'system', false, false, 6],
-  ['pages/account/livePush/index', '天气实况推送', 'system', false, false, 7],
-  ['pages/account/warningPush/index', '天气预警推送', 'system', false, false, 7],
-  ['pages/account/decisionProdPush/index', '决策产品推送', 'system', false, false, 7],
-  ['pages/account/funcAreaManage/index', '功能区管理', 'system', false, false, 7],
-  ['pages/account/messageCenter/index', '消息中心', 'system', true, false, 7],
-  ['pages/account/messageCenter/childPage/weatherWarn', '天气预警', 'system', true, false, 7],
-  ['pages/account/messageCenter/childPage/decisionServices', '决策服务', 'system', true, false, 7],
-  ['pages/account/messageCenter/childPage/weatherLive', '天气实况', 'system', true, false, 7],
-  ['pages/account/messageCenter/childPage/weatherLiveDetail', '天气实况详情', 'system', false, false, 7],
-  ['pages/warn/metSupport/index', '应急服务', 'system', false, true, 6],
-  ['pages/live/historyData/index', '历史数据分析', 'system', false, true, 5],
-  ['pages/live/historyData/comparison', '历史对比', 'system', false, false, 5],
-  ['pages/live/sequence/index', '时序图', 'system', false, false, 5],
-  ['pages/live/sequenceRow/index', '时序图', 'system', false, false, 5],
-  ['pages/live/sequence/max-min-chart', '时序图', 'system', false, false, 5],
-  ['pages/live/sequenceRow/max-min-chart', '时序图', 'system', false, false, 5],
-  ['pages/warn/geoSupport/index', '地质风险', 'system', false, true, 6],
-  ['pages/warn/areaRainfall/index', '水文气象', 'system', false, true, 6],
-  ['pages/warn/forestFire/index', '森林火险', 'system', false, true, 6],
-  ['pages/chatBot/chatBot', '智能助手', 'system', false, false, 8],
-  ['pages/chatBot/webView', '详情', 'system', false, false, 8],
-  ['pages/profe/riskZone/index', '风险区划', 'system', false, false, 6],];
-
-export const ENTRY_PAGE = 'pages/startup/index';
-export const HOME_PAGE = 'pages/home/index/index';
-export const LOGIN_PAGE = 'pages/account/login/index';
-
-export const PAGES: PageRecord[] = ROWS.map(([path, title, bar, pullDown, guide, subsystem]) => ({
-  path,
-  title,
-  bar,
-  pullDown,
-  guide,
-  subsystem,
-  quit: path === ENTRY_PAGE,
-  component: screenLoader(path),
-}));
+export const PAGES: PageRecord[] = PAGE_INFO.map((p) => ({ ...p, quit: p.path === ENTRY_PAGE, component: screenLoader(p.path) }));
 
 /** "/" opens the start-up screen, as the entry address of the app. */
 export const ROUTE_ALIASES: Record<string, string> = { '/': `/${ENTRY_PAGE}` };

@@ -1,6 +1,6 @@
 import { createApp, type App, type Component, type ComponentPublicInstance } from 'vue';
 import { APP_HOOKS, PAGE_HOOKS, callHook, mergeHooks, setHookLog } from './hooks';
-import { hideEntry, installPages, launch, onStackChange, open, settled, showEntry, stack, top, appState, hookOf, currentRoute, pageOf } from './stack';
+import { hideEntry, installPages, launch, onStackChange, open, replaceAll, settled, showEntry, stack, top, appState, hookOf, currentRoute, pageOf } from './stack';
 import { pressBack } from './back';
 import { clearRecords, record, records } from './record';
 import { toRoute } from './query';
@@ -98,6 +98,7 @@ function installTestHooks(): void {
     showApp: () => appShow(),
     settled: () => settled(),
     open: (t: NavTarget) => open(t),
+    replaceAll: (t: NavTarget) => replaceAll(t),
     exited: () => appState.exited,
     records,
     clearRecords,

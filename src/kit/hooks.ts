@@ -31,9 +31,10 @@ export function setHookLog(fn: HookLog | undefined): void {
  */
 export function callHook(vm: ComponentPublicInstance | null | undefined, hook: string, label: string, ...args: unknown[]): unknown {
   if (!vm) return undefined;
+  // The log shows every event the kit delivered, whether or not the screen listens for it.
+  hookLog?.(label, hook);
   const opt = (vm.$options as Record<string, unknown>)[hook];
   if (!opt) return undefined;
-  hookLog?.(label, hook);
   let result: unknown;
   for (const fn of (Array.isArray(opt) ? opt : [opt]) as HookFn[]) {
     try {
