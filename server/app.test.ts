@@ -20,8 +20,8 @@ function tempDir(): string {
 
 // Routes a real feature would add: a guarded one that names its user, a public one, one that breaks.
 const probe: Feature = (app, ctx) => {
-  ctx.publicPaths.add('/api/app/user/login');
-  app.post('/api/app/user/login', async (request) => ok({ token: ctx.tokens.issue(String((request.body as { user?: string })?.user ?? 'u1')) }));
+  ctx.publicPaths.add('/api/__probe/login');
+  app.post('/api/__probe/login', async (request) => ok({ token: ctx.tokens.issue(String((request.body as { user?: string })?.user ?? 'u1')) }));
   app.get('/api/app/hvn/me', async (request) => ok({ userId: userIdOf(request) }));
   app.post('/api/app/hvn/echo', async (request) => ok(request.body));
   app.get('/api/app/hvn/boom', async () => {
@@ -46,7 +46,7 @@ async function start(options: ServerOptions = {}): Promise<DemoServer> {
 }
 
 async function signIn(server: DemoServer, user = 'u1'): Promise<string> {
-  const res = await server.app.inject({ method: 'POST', url: '/api/app/user/login', payload: { user } });
+  const res = await server.app.inject({ method: 'POST', url: '/api/__probe/login', payload: { user } });
   return res.json().data.token as string;
 }
 
