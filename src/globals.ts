@@ -1,5 +1,7 @@
 import type { App } from 'vue';
-import { store } from '@/store';
+import type { Store } from 'vuex';
+import { store, type RootState } from '@/store';
+import { personChangePwd } from '@/api/user';
 import { router, currentRouteState } from '@/router';
 import { platformDialog, platformToast } from '@/utils/platform/feedback';
 
@@ -12,6 +14,7 @@ export function installGlobals(app: App): void {
   const g = app.config.globalProperties;
   g.$toast = platformToast;
   g.$dialog = platformDialog;
+  g.$req = { personChangePwd };
   g.$Router = router;
   g.$Route = currentRouteState;
   g.$mobilePhoneType = mobilePhoneType;
@@ -19,6 +22,8 @@ export function installGlobals(app: App): void {
 
 declare module 'vue' {
   interface ComponentCustomProperties {
+    $store: Store<RootState>;
+    $req: { personChangePwd: typeof personChangePwd };
     $toast: typeof platformToast;
     $dialog: typeof platformDialog;
     $Router: typeof router;

@@ -1,7 +1,15 @@
 import type { Feature } from '../context';
 import geocode from './geocode';
+import auth from './auth';
+import profile from './profile';
+import usage from './usage';
+import startup from './startup';
 
 /** Every feature module of the demo server, one line each; the order is the order of registration. */
 export const features: Feature[] = [
   geocode,
+  auth,
+  profile,
+  usage,
+  startup,
 ];

@@ -12,6 +12,12 @@ function pick(name: string, fallback: string): string {
   return v !== undefined && v !== '' ? v : fallback;
 }
 
+/**
+ * Default SM4 sign-in key (32 hex digits): the demo server deciphers with the same default, so a fresh
+ * checkout signs in. A real deployment sets VITE_SM4_KEY here and SM4_KEY on its server.
+ */
+export const DEFAULT_SM4_KEY = '4f4529196eddf315d1f44cb1125a2d78';
+
 export const settings = {
   /** Interface base of the application server, ending in "/api/". */
   get apiURL(): string { return pick('VITE_API_URL', `${origin()}/api/`); },
@@ -23,6 +29,16 @@ export const settings = {
   get geocoderUrl(): string { return pick('VITE_GEOCODER_URL', `${origin()}/api/__geocode`); },
   /** Platform reported by the system information ("android" or "ios"). */
   get platform(): string { return pick('VITE_PLATFORM', 'android'); },
+  /** Tile proxy: raster base tiles at {tileBase}?T=<layer code>&...&tk=<tdtKey>. */
+  get tileBase(): string { return pick('VITE_TILE_BASE', `${origin()}/DataServer`); },
+  /** Feature server's WMS address of the sea-line overlay. */
+  get wmsUrl(): string { return pick('VITE_WMS_URL', `${origin()}/geoserver/znwg/wms`); },
+  /** Glyph server template of the map labels, with the renderer's {fontstack} and {range}. */
+  get glyphsUrl(): string { return pick('VITE_GLYPHS_URL', `${origin()}/resources/fonts/{fontstack}/{range}.pbf`); },
   tdtKey: pick('VITE_TDT_KEY', '0123456789abcdef0123456789abcdef'),
   vectorMapKey: pick('VITE_VECTOR_MAP_KEY', ''),
+  /** SM4 key with which the sign-in screen enciphers account and password. */
+  sm4Key: pick('VITE_SM4_KEY', DEFAULT_SM4_KEY),
+  /** Server path of the sign-in code request (POST {mobile}). */
+  getCodePath: pick('VITE_GET_CODE_PATH', '/app/user/login/sendCode'),
 };

@@ -1,6 +1,7 @@
 import { reactive, type App, type Component } from 'vue';
 import { afterEach, back, createKitApp, currentRoute, open, redirect, replaceAll, switchTab, type NavTarget, type Route } from '@/kit';
 import { ENTRY_PAGE, PAGES, ROUTE_ALIASES } from '@/pages';
+import './guard';
 
 /** `$Route`: the current route, kept up to date after every change. */
 export const currentRouteState = reactive<{ path: string; query: Record<string, string>; fullPath: string }>({ path: '', query: {}, fullPath: '' });

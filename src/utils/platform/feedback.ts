@@ -1,12 +1,59 @@
-import { showModal, showToast } from '@/kit';
+import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from '@/kit';
 
-/** `$toast`: a short message; settles when its display time is over. */
-export function platformToast(text: string, opts: { icon?: 'success' | 'none'; duration?: number } = {}): Promise<void> {
-  return showToast({ title: String(text ?? ''), icon: opts.icon === 'success' ? 'success' : 'none', duration: opts.duration ?? 2000 });
+export interface DialogOptions {
+  isCancel?: boolean;
+  title?: string;
+  confirmText?: string;
+  cancelText?: string;
+  confirmColor?: string;
 }
 
-/** `$dialog`: a confirmation titled "提示"; a cancel button only with `isCancel`. */
-export async function platformDialog(text: string, opts: { isCancel?: boolean; title?: string } = {}): Promise<boolean> {
-  const res = await showModal({ title: opts.title ?? '提示', content: String(text ?? ''), showCancel: !!opts.isCancel });
+/** A dialog under "提示"; the cancel button only with `isCancel`. Yields true when confirmed. */
+export async function platformDialog(content: string, options: DialogOptions = {}): Promise<boolean> {
+  const { isCancel = false, title = '提示', confirmText = '确认', cancelText = '取消', confirmColor } = options;
+  const res = await showModal({ title, content: String(content ?? ''), showCancel: isCancel, confirmText, cancelText, confirmColor });
   return res.confirm;
+}
+
+export interface ToastOptions {
+  icon?: 'success' | 'error' | 'none';
+  duration?: number;
+  isMask?: boolean;
+  position?: 'center' | 'top' | 'bottom';
+}
+
+/**
+ * A short message that blocks touches while it shows; settles when its time is over. An empty text
+ * hides the message on show instead and settles at once.
+ */
+export function platformToast(text: string, options: ToastOptions = {}): Promise<void> {
+  const { icon = 'none', duration = 2000, isMask = true } = options;
+  if (text === undefined || text === null || String(text) === '') {
+    hideToast();
+    return Promise.resolve();
+  }
+  return showToast({ title: String(text), icon, duration, mask: isMask });
+}
+
+/** A loading indicator with its title: `start` shows it, `end` hides it. */
+export function platformLoading(title = '', options: { isMask?: boolean } = {}): { start(): void; end(): void } {
+  const mask = options.isMask ?? true;
+  return { start: () => showLoading({ title, mask }), end: () => hideLoading() };
+}
+
+export type SheetItem = string | Record<string, unknown>;
+
+/**
+ * One line per item: a text as it stands, a record by its `name` field. Yields the tapped item and its
+ * position, or null when the sheet is closed without a choice.
+ */
+export async function platformActionSheet(items: SheetItem[], options: { name?: string } = {}): Promise<{ item: SheetItem; index: number } | null> {
+  const name = options.name ?? 'text';
+  const itemList = items.map((it) => (typeof it === 'string' ? it : String(it?.[name] ?? '')));
+  try {
+    const { tapIndex } = await showActionSheet({ itemList });
+    return { item: items[tapIndex], index: tapIndex };
+  } catch {
+    return null;
+  }
 }

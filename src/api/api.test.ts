@@ -1,0 +1,50 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { kit } from '@/utils/request/testKit';
+
+vi.mock('@/kit', async () => (await import('@/utils/request/testKit')).fakeKit);
+
+const common = await import('./common');
+const obs = await import('./observation');
+const user = await import('./user');
+const dict = await import('./dict');
+const usage = await import('./usage');
+
+const BASE = 'http://localhost:8080/api';
+
+beforeEach(() => kit.reset());
+
+describe('server functions put arguments where the server expects them', () => {
+  const cases: [string, () => Promise<unknown>, { url: string; method: string; data?: unknown }][] = [
+    ['product by id, no query', () => common.getWarnWeatherInfo(123), { url: '/app/hvn/product/123', method: 'GET' }],
+    ['an id with path characters is encoded', () => common.getWarnWeatherInfo('1/../x?y'), { url: '/app/hvn/product/1%2F..%2Fx%3Fy', method: 'GET' }],
+    ['empty hour time keeps "hourTime="', () => obs.getSatelliteOverlay(''), { url: '/app/hvn/weatherAnalyse/getFy4bWithoutMap?hourTime=', method: 'GET' }],
+    ['document id in the query', () => obs.getPdfBase64('7 8'), { url: '/app/hvn/product/pdfToImg?id=7%208', method: 'GET' }],
+    ['exactly the two series keys', () => obs.getWaterTimeSeries('54511', 1), { url: '/app/conformity/TimeSequence/getPre?stationNum=54511&type=1', method: 'GET' }],
+    ['the radar frame without a time sends no query', () => obs.getRadar16Img(), { url: '/app/hvn/radar/nationalRadarPieces/get', method: 'GET' }],
+    ['a query in the path is continued', () => obs.getRadarTime(), { url: '/app/hvn/radar/nationalRadarPieces/timeList?hours=3', method: 'GET' }],
+    ['observation body as JSON', () => obs.getRainAllHour({ time: '2024' }), { url: '/app/hvn/realTime/realPreWithStatistics', method: 'POST', data: { time: '2024' } }],
+    ['any path with a query record', () => common.getData({ type: [1, 2] }, '/app/x'), { url: '/app/x?type=1&type=2', method: 'GET' }],
+    ['events by kind', () => common.getRainStormData('2'), { url: '/app/extremeRains/list?type=2', method: 'GET' }],
+    ['dictionary under the interface base', () => dict.dictDataList('sys_x'), { url: '/api/dictDataList', method: 'POST', data: { dictType: 'sys_x' } }],
+    ['version list', () => dict.getAppVersion({ versionNum: '2.0.12', type: 1 }), { url: '/app/version/getVersionList?versionNum=2.0.12&type=1', method: 'GET' }],
+    ['code request', () => user.getCode({ mobile: '13812345678' }), { url: '/app/user/login/sendCode', method: 'POST', data: { mobile: '13812345678' } }],
+    ['password change', () => user.personChangePwd({ oldPassword: 'a', newPassword: 'b' }), { url: '/app/user/profile/updatePwd', method: 'PUT', data: { oldPassword: 'a', newPassword: 'b' } }],
+    ['usage record', () => usage.BuryPoint('登录'), { url: '/app/hvn/appLog', method: 'POST', data: { name: '登录' } }],
+    ['version report: query only, no body', () => usage.BuryPointVersion('2.0.12'), { url: '/app/version/addVersionLog?version=2.0.12', method: 'POST', data: undefined }],
+  ];
+
+  it.each(cases)('%s', async (_name, call, want) => {
+    await call();
+    expect(kit.requests).toHaveLength(1);
+    const req = kit.requests[0];
+    expect(req.url).toBe(BASE + want.url);
+    expect(req.method).toBe(want.method);
+    expect(req.data).toEqual(want.data);
+  });
+
+  it('two taps send two usage records', async () => {
+    await usage.BuryPoint('实况监测-降水');
+    await usage.BuryPoint('实况监测-降水');
+    expect(kit.requests.map((r) => r.data)).toEqual([{ name: '实况监测-降水' }, { name: '实况监测-降水' }]);
+  });
+});
