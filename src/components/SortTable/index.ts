@@ -1,0 +1,2 @@
+export { default as SortableTable } from './SortableTable.vue';
+export * from './sort';

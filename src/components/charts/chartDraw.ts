@@ -1,0 +1,207 @@
+import type { PropHandler, ViewOwner, ViewSideModule } from '@/kit';
+import type { ChartContainer, ChartEventParams, ChartInstance, ChartMember, ChartOption, ChartRenderer, RendererSource } from './types';
+
+export interface ChartDrawEnv {
+  /** Finds a container by its name inside the host's own root (never document-wide: covered screens
+   *  stay mounted, so two screens can hold containers of the same name). */
+  resolve(id: string): HTMLElement | null;
+  renderer: RendererSource;
+  /** Waits for the host's next view update. */
+  nextTick(): Promise<void>;
+}
+
+interface Slot {
+  container: ChartContainer;
+  latest: unknown;
+  chart: ChartInstance | null;
+  el: HTMLElement | null;
+}
+
+export interface ChartDraw {
+  /** The page properties to bind, in container order. */
+  props: string[];
+  module: ViewSideModule<Record<string, unknown>>;
+  /** The container handlers by their names (what the bridge calls on a change). */
+  handlers: Record<string, PropHandler<unknown>>;
+  /** Charts alive now (for tests and the leak check). */
+  charts(): ChartInstance[];
+}
+
+export function isEmptyOption(v: unknown): boolean {
+  if (v === null || v === undefined || v === '') return true;
+  if (typeof v !== 'object') return true;
+  return Object.keys(v as object).length === 0;
+}
+
+function sameRecord(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    // A record that cannot be serialised is never considered the same: drawing it twice is harmless.
+    return false;
+  }
+}
+
+function containerId(c: ChartContainer, option: unknown): string | null {
+  if (typeof c.id === 'string') return c.id;
+  const v = option && typeof option === 'object' ? (option as Record<string, unknown>)[c.id.fromOption] : undefined;
+  return typeof v === 'string' && v ? v : null;
+}
+
+/** The end of a data-zoom window in percent; slider drags report it in `batch`, actions at the top. */
+export function zoomEnd(p: ChartEventParams | undefined): number | null {
+  const end = p?.batch?.[0]?.end ?? p?.end;
+  return typeof end === 'number' && Number.isFinite(end) ? end : null;
+}
+
+/**
+ * A view-side chart module: one chart per container of its host, created once the renderer is there,
+ * fed each new option record of the page (merged into the chart's option, as the renderer does by
+ * default), and disposed with the host.
+ */
+export function createChartDraw(member: ChartMember, env: ChartDrawEnv): ChartDraw {
+  const slots: Slot[] = member.containers.map((container) => ({ container, latest: undefined, chart: null, el: null }));
+  let owner: ViewOwner | null = null;
+  let renderer: ChartRenderer | null = null;
+  let started = false;
+  let destroyed = false;
+  let observer: ResizeObserver | null = null;
+
+  function apply(slot: Slot, option: unknown): void {
+    if (!slot.chart || isEmptyOption(option)) return;
+    slot.chart.setOption(option as ChartOption);
+    if (member.resizeAfterApply) slot.chart.resize();
+  }
+
+  function watchSize(el: HTMLElement): void {
+    if (typeof ResizeObserver === 'undefined') return;
+    observer ??= new ResizeObserver((entries) => {
+      for (const e of entries) {
+        const slot = slots.find((s) => s.el === e.target);
+        // A hidden container (covered screen, other tab) measures 0: keep the chart as drawn and
+        // resize when it is shown again.
+        if (slot?.chart && e.contentRect.width > 0 && e.contentRect.height > 0) slot.chart.resize();
+      }
+    });
+    observer.observe(el);
+  }
+
+  function create(slot: Slot): void {
+    const { container } = slot;
+    if (typeof container.id !== 'string' && isEmptyOption(slot.latest)) return;
+    const id = containerId(container, slot.latest);
+    const el = id ? env.resolve(id) : null;
+    if (!el) return;
+    if (!renderer) return;
+    const chart = renderer.init(el);
+    slot.chart = chart;
+    slot.el = el;
+    if (container.legendGuard) {
+      chart.on('legendselectchanged', (p) => {
+        const selected = p?.selected ?? {};
+        if (p?.name !== undefined && !Object.values(selected).some(Boolean)) {
+          chart.dispatchAction({ type: 'legendSelect', name: p.name });
+        }
+      });
+    }
+    if (container.zoomReport) {
+      chart.on('datazoom', (p) => {
+        const end = zoomEnd(p);
+        if (end !== null) owner?.callMethod('updateSliderEnd', end);
+      });
+    }
+    apply(slot, slot.latest);
+    watchSize(el);
+  }
+
+  function disposeSlot(slot: Slot): void {
+    if (slot.el) observer?.unobserve(slot.el);
+    slot.chart?.dispose();
+    slot.chart = null;
+    slot.el = null;
+  }
+
+  function createAll(): void {
+    if (destroyed) return;
+    for (const slot of slots) {
+      try {
+        create(slot);
+      } catch (e) {
+        // One broken container leaves that chart out; the others still draw.
+        console.error(`[charts] ${member.name}: no chart in ${String(containerId(slot.container, slot.latest))}`, e);
+        disposeSlot(slot);
+      }
+    }
+    started = true;
+    if (member.readyCallback) owner?.callMethod(member.readyCallback);
+  }
+
+  async function start(): Promise<void> {
+    renderer = env.renderer.current?.() ?? null;
+    if (renderer) {
+      if (member.waitForViewUpdate) await env.nextTick();
+      createAll();
+      return;
+    }
+    try {
+      renderer = await env.renderer.load();
+    } catch (e) {
+      console.error(`[charts] ${member.name}: the chart renderer did not load`, e);
+      return;
+    }
+    createAll();
+  }
+
+  const handlers: Record<string, PropHandler<unknown>> = {};
+  const byProp: Record<string, PropHandler<unknown>> = {};
+  for (const slot of slots) {
+    const h: PropHandler<unknown> = (nv, ov) => {
+      if (destroyed) return;
+      if (isEmptyOption(nv)) return;
+      if (member.skipSameRecord && sameRecord(nv, ov)) return;
+      slot.latest = nv;
+      if (!started) return;
+      // A container shown by a condition after start, or rendered anew, gets its chart now rather than
+      // staying blank for the life of the screen.
+      if (slot.chart) {
+        const id = containerId(slot.container, nv);
+        if (id && env.resolve(id) !== slot.el) disposeSlot(slot);
+      }
+      if (!slot.chart) {
+        try {
+          create(slot);
+        } catch (e) {
+          console.error(`[charts] ${member.name}: no chart for ${slot.container.prop}`, e);
+          disposeSlot(slot);
+        }
+        return;
+      }
+      apply(slot, nv);
+    };
+    handlers[slot.container.handler] = h;
+    byProp[slot.container.prop] = h;
+  }
+
+  const module: ViewSideModule<Record<string, unknown>> = {
+    init(props, o) {
+      owner = o;
+      for (const slot of slots) slot.latest = props[slot.container.prop];
+      void start();
+    },
+    handlers: byProp,
+    destroy() {
+      destroyed = true;
+      slots.forEach(disposeSlot);
+      observer?.disconnect();
+      observer = null;
+    },
+  };
+
+  return {
+    props: slots.map((s) => s.container.prop),
+    module,
+    handlers,
+    charts: () => slots.flatMap((s) => (s.chart ? [s.chart] : [])),
+  };
+}

@@ -1,0 +1,73 @@
+import type { ChartContainer, ChartMember } from './types';
+
+const combined = (handler: string, extra: Partial<ChartContainer> = {}): ChartContainer => ({
+  id: 'threeChart',
+  prop: 'threeOption',
+  handler,
+  legendGuard: true,
+  ...extra,
+});
+
+/** The station weather component: two charts per station page, named by each record's `chartId`. */
+export const WEATHER_CHARTS: ChartMember = {
+  name: 'weather',
+  containers: [
+    { id: { fromOption: 'chartId' }, prop: 'minuteRainOption', handler: 'changeMinuteRainOption' },
+    { id: { fromOption: 'chartId' }, prop: 'dayForecastOption', handler: 'changeDayForecastOption' },
+  ],
+  skipSameRecord: true,
+  readyCallback: 'fetchData',
+};
+
+/** The four station chart screens (portrait and landscape series, maximum-minimum charts). */
+export const STATION_CHARTS: ChartMember = {
+  name: 'station',
+  containers: [combined('changeThreeChartOption', { zoomReport: true })],
+};
+
+export const TEMPERATURE_SERIES_CHARTS: ChartMember = {
+  name: 'temperature series',
+  containers: [
+    { id: 'tem72hChart', prop: 'temOption', handler: 'changeTmpOption' },
+    { id: 'rhu72hChart', prop: 'rhuOption', handler: 'changeRhuOption' },
+    { id: 'tem7dayChart', prop: 'day7Option', handler: 'changeDay7Option' },
+    combined('changeThreeOption'),
+  ],
+};
+
+export const WIND_SERIES_CHARTS: ChartMember = {
+  name: 'wind series',
+  containers: [
+    { id: 'myChart1', prop: 'chart1Option', handler: 'changeChart1Option' },
+    combined('changeThreeChartOption'),
+  ],
+};
+
+export const RAIN_SERIES_CHARTS: ChartMember = {
+  name: 'rain series',
+  containers: [
+    { id: 'myChart1', prop: 'chart1Option', handler: 'changeChart1Option' },
+    { id: 'myChart3', prop: 'chart3Option', handler: 'changeChart3Option' },
+    combined('changeThreeChartOption'),
+  ],
+  resizeAfterApply: true,
+};
+
+export const AIR_QUALITY_SERIES_CHARTS: ChartMember = {
+  name: 'air-quality series',
+  containers: [
+    ...[1, 2, 3, 4, 5, 6].map((n) => ({ id: `myChart${n}`, prop: `chart${n}Option`, handler: `changeChart${n}Option` })),
+    { id: 'visChart', prop: 'visChartOption', handler: 'visChangeChartOption' },
+  ],
+  waitForViewUpdate: true,
+};
+
+export const WARNING_STATISTICS_CHARTS: ChartMember = {
+  name: 'warning statistics',
+  containers: [
+    { id: 'redHChart', prop: 'redHOption', handler: 'changeRedHOption' },
+    { id: 'orangeHChart', prop: 'orangeHOption', handler: 'changeOrangeHOption' },
+    { id: 'yellowHChart', prop: 'yellowHOption', handler: 'changeYellowHOption' },
+    { id: 'blueHChart', prop: 'blueHOption', handler: 'changeblueHOption' },
+  ],
+};
