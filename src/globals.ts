@@ -4,6 +4,7 @@ import { store, type RootState } from '@/store';
 import { personChangePwd } from '@/api/user';
 import { router, currentRouteState } from '@/router';
 import { platformDialog, platformToast } from '@/utils/platform/feedback';
+import { installViaIcon } from '@/components/ViaIcon';
 
 /** Coordinate system asked of every device-location request; the demo data is WGS-84. */
 export const mobilePhoneType = 'wgs84';
@@ -11,6 +12,7 @@ export const mobilePhoneType = 'wgs84';
 /** Installs what every screen reaches as `this.$...`. */
 export function installGlobals(app: App): void {
   app.use(store);
+  installViaIcon(app);
   const g = app.config.globalProperties;
   g.$toast = platformToast;
   g.$dialog = platformDialog;
