@@ -83,11 +83,7 @@ describe('token check', () => {
     expect(unknown.json()).toEqual({ code: 404, msg: '接口不存在' });
 
     const geocode = await server.app.inject({ url: '/api/__geocode?lon=110.3&lat=25.2' });
-    expect(geocode.json()).toEqual({
-      code: 200,
-      msg: '操作成功',
-      data: { province: 'Kestrin省', city: 'Pellory市', district: '', street: '', address: 'Kestrin省Pellory市' },
-    });
+    expect(geocode.json()).toMatchObject({ code: 200, data: { province: 'Kestrin省' } });
     // Media is public (picture elements send no header): a missing file is a 404, not a 401.
     const media = await server.app.inject({ url: '/api/profile/none.png' });
     expect(media.json().code).toBe(404);

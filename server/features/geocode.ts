@@ -1,12 +1,34 @@
 import type { Feature } from '../context';
 import { fail, ok } from '../envelope';
+import { hash32, nearestCounty, PROVINCE } from '../data/stations';
 
 const PATH = '/api/__geocode';
 
+const STREETS = ['和平路', '建设大街', '中华大街', '裕华路', '友谊大街', '胜利街', '民主路', '长安路', '红旗大街', '育才街'];
+const PLACES = ['气象大厦', '人民公园', '市民中心', '科技园', '', '', ''];
+
+/** The six address parts of a point: province, city, county, and a place, street and number near it. */
+export function reverseAddress(lon: number, lat: number, seed = 1) {
+  const { city, county } = nearestCounty(lon, lat, seed);
+  // Neighbouring fixes (about 100 m) give the same street and number.
+  const h = hash32('geo', seed, Math.round(lon * 1000), Math.round(lat * 1000));
+  const street = STREETS[h % STREETS.length];
+  const poiName = PLACES[(h >>> 8) % PLACES.length];
+  const streetNum = String(1 + ((h >>> 16) % 299));
+  return {
+    province: PROVINCE,
+    city: city.name,
+    district: county.name,
+    poiName,
+    street,
+    streetNum,
+    address: `${PROVINCE}${city.name}${county.name}${poiName}${street}${streetNum}号`,
+  };
+}
+
 /**
- * Stand-in for the reverse geocoder the kit's location call asks. Every point of the demo lies in
- * the one demo province, so the answer does not depend on the point yet; the coordinates are still
- * checked so a broken fix shows up as an error rather than a place.
+ * Stand-in for the reverse geocoder the kit's location call asks: the nearest county seat of the demo
+ * province names the place. A broken fix is an error rather than a place.
  */
 const geocode: Feature = (app, ctx) => {
   ctx.publicPaths.add(PATH);
@@ -18,7 +40,7 @@ const geocode: Feature = (app, ctx) => {
     if (!given(q.lon) || !given(q.lat) || !Number.isFinite(lon) || !Number.isFinite(lat) || Math.abs(lon) > 180 || Math.abs(lat) > 90) {
       return fail(400, '经纬度参数错误');
     }
-    return ok({ province: 'Kestrin省', city: 'Pellory市', district: '', street: '', address: 'Kestrin省Pellory市' });
+    return ok(reverseAddress(lon, lat, Number(ctx.settings.DEMO_SEED) || 1));
   });
 };
 

@@ -4,6 +4,8 @@ import auth from './auth';
 import profile from './profile';
 import usage from './usage';
 import startup from './startup';
+import home from './home';
+import regions from './regions';
 
 /** Every feature module of the demo server, one line each; the order is the order of registration. */
 export const features: Feature[] = [
@@ -12,4 +14,6 @@ export const features: Feature[] = [
   profile,
   usage,
   startup,
+  home,
+  regions,
 ];

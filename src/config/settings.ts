@@ -28,6 +28,10 @@ export const settings = {
   /** Reverse geocoder: GET {base}?lon=&lat= answering {province, city, district, street, address}. */
   get geocoderUrl(): string { return pick('VITE_GEOCODER_URL', `${origin()}/api/__geocode`); },
   /** Platform reported by the system information ("android" or "ios"). */
+  /** The maker's framed nowcast page (home grid "短临预报"). */
+  get nowcastUrl(): string { return pick('VITE_NOWCAST_URL', `${origin()}/h5/nowcast/#/rain`); },
+  /** The maker's framed smart-grid page. */
+  get gridUrl(): string { return pick('VITE_GRID_URL', `${origin()}/h5/grid/#/`); },
   get platform(): string { return pick('VITE_PLATFORM', 'android'); },
   /** Tile proxy: raster base tiles at {tileBase}?T=<layer code>&...&tk=<tdtKey>. */
   get tileBase(): string { return pick('VITE_TILE_BASE', `${origin()}/DataServer`); },

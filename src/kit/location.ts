@@ -5,7 +5,7 @@ export interface LocationResult {
   longitude: number;
   latitude: number;
   accuracy?: number;
-  address?: { province: string; city: string; district: string; street: string; address: string };
+  address?: { province: string; city: string; district: string; street: string; address: string; poiName?: string; streetNum?: string };
 }
 
 export const LOCATION_TIMEOUT_MS = 10000;

@@ -1,0 +1,1 @@
+export { default as LegendPanel } from './LegendPanel.vue';
