@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -118,9 +119,15 @@ describe('start-up calls', () => {
     const list = async (v: string) => JSON.parse((await get(`/api/app/version/getVersionList?versionNum=${v}&type=1`, token)).body);
     expect((await list('2.0.12')).data).toEqual([]);
     await post('/__demo/version', { versionNum: '2.0.13', releaseNotes: '新版本', url: 'http://x/app.apk' });
-    expect((await list('2.0.12')).data).toEqual([{ versionNum: '2.0.13', releaseNotes: '新版本', url: 'http://x/app.apk' }]);
+    expect((await list('2.0.12')).data).toEqual([{ versionNum: '2.0.13', releaseNotes: '新版本', url: 'http://x/app.apk', sha256: expect.stringMatching(/^[0-9a-f]{64}$/) }]);
     expect((await list('2.0.13')).data).toEqual([]);
     expect((await list('x')).code).toBe(400);
+    // Without an address of its own, the offer points at the demo package, whose bytes match the checksum.
+    await post('/__demo/version', { versionNum: '2.0.14' });
+    const [offer] = (await list('2.0.12')).data;
+    const pkg = await get(offer.url, token);
+    expect(pkg.status).toBe(200);
+    expect(createHash('sha256').update(pkg.raw).digest('hex')).toBe(offer.sha256);
     await post('/__demo/reset');
     expect((await list('2.0.12')).data).toEqual([]);
   });

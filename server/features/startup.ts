@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { PNG } from 'pngjs';
 import type { FastifyReply } from 'fastify';
 import type { Feature } from '../context';
@@ -63,7 +64,16 @@ interface VersionInfo {
   versionNum: string;
   url: string;
   releaseNotes: string;
+  /** SHA-256 (hex) of the package, so the app installs only what it can verify. */
+  sha256?: string;
 }
+
+/** The demo's stand-in package for a version: a few deterministic bytes. */
+export function demoPackage(versionNum: string): Buffer {
+  return Buffer.from(`HALVERN-PACKAGE ${versionNum}\n`, 'utf8');
+}
+
+const PACKAGE_PATH = '/api/app/version/package/';
 
 /** Dotted versions compared by the integers of their segments; a missing segment is 0. */
 export function newerThan(a: string, b: string): boolean {
@@ -141,12 +151,22 @@ const startup: Feature = (app, ctx) => {
   app.get(AVATAR_PATH, async (_request, reply) => sendPng(reply, avatar));
 
   // The version the demo offers; tests raise it through the control call to see the update dialog.
-  const initialVersion = (): VersionInfo => ({
+  const withPackage = (v: Omit<VersionInfo, 'url' | 'sha256'> & { url?: string }): VersionInfo => ({
+    ...v,
+    url: v.url ?? featureSetting(ctx.settings, 'DEMO_PACKAGE_URL', `${PACKAGE_PATH}halvern-${v.versionNum}.apk`),
+    sha256: createHash('sha256').update(demoPackage(v.versionNum)).digest('hex'),
+  });
+  const initialVersion = (): VersionInfo => withPackage({
     versionNum: featureSetting(ctx.settings, 'DEMO_LATEST_VERSION', '2.0.12'),
-    url: featureSetting(ctx.settings, 'DEMO_PACKAGE_URL', '/static/packages/halvern-latest.apk'),
     releaseNotes: '修复已知问题，提升稳定性。',
   });
   let latest = initialVersion();
+
+  app.get(`${PACKAGE_PATH}:file`, async (request, reply) => {
+    const m = /^halvern-(\d+(?:\.\d+)*)\.apk$/.exec((request.params as { file: string }).file);
+    if (!m) return reply.code(404).send(fail(404, '安装包不存在'));
+    return reply.type('application/vnd.android.package-archive').send(demoPackage(m[1]));
+  });
 
   app.get('/api/app/version/getVersionList', async (request) => {
     const q = request.query as Record<string, unknown>;
@@ -171,11 +191,11 @@ const startup: Feature = (app, ctx) => {
       if (typeof b.versionNum !== 'string' || !VERSION_RE.test(b.versionNum)) {
         return reply.code(400).send(fail(400, 'versionNum must be a dotted version such as "2.0.13"'));
       }
-      latest = {
+      latest = withPackage({
         versionNum: b.versionNum,
-        url: typeof b.url === 'string' ? b.url : latest.url,
+        url: typeof b.url === 'string' ? b.url : undefined,
         releaseNotes: typeof b.releaseNotes === 'string' ? b.releaseNotes : latest.releaseNotes,
-      };
+      });
       return ok(latest);
     });
     // Tests of one worker share this server: the general reset also takes the offered version back.

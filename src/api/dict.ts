@@ -12,6 +12,8 @@ export interface VersionInfo {
   versionNum: string;
   url: string;
   releaseNotes: string;
+  /** SHA-256 of the package in hex; an update without it is not installed. */
+  sha256?: string;
 }
 
 // The interface base already ends in "/api/", so this path reaches "/api/api/dictDataList".

@@ -8,7 +8,7 @@ export { PageHost } from './PageHost';
 export { setTitle, startPullDownRefresh, stopPullDownRefresh, pageScrollTo } from './page';
 export { getStorageSync, setStorageSync, removeStorageSync, clearStorageSync, getStorageInfoSync } from './storage';
 export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet, type ToastOptions, type ModalOptions, type ToastIcon } from './feedback';
-export { getSystemInfoSync, type SystemInfo } from './system';
+export { getSystemInfoSync, installPackage, restartApp, type SystemInfo } from './system';
 export { getLocation, reverseGeocode, checkPermission, LOCATION_TIMEOUT_MS, type LocationResult, type PermissionState } from './location';
 export { request, uploadFile, downloadFile, NetError, NET_TIMEOUT_MS, type NetRequest, type NetResponse, type UploadOptions, type DownloadResult } from './net';
 export { chooseImage, previewImage, saveImageToPhotosAlbum, saveFile, shareToChat, openURL, setClipboardData, baseName } from './media';

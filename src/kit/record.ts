@@ -2,11 +2,11 @@
  * What the kit did that a browser cannot show a test: exits, shares, downloads, opened addresses, toasts.
  * Kept in memory, bounded, and exposed as window.__kit in test builds.
  */
-export type RecordKind = 'exits' | 'shares' | 'downloads' | 'opened' | 'toasts' | 'events' | 'saved';
+export type RecordKind = 'exits' | 'shares' | 'downloads' | 'opened' | 'toasts' | 'events' | 'saved' | 'installs' | 'restarts';
 
 const LIMIT = 500;
 export const records: Record<RecordKind, unknown[]> = {
-  exits: [], shares: [], downloads: [], opened: [], toasts: [], events: [], saved: [],
+  exits: [], shares: [], downloads: [], opened: [], toasts: [], events: [], saved: [], installs: [], restarts: [],
 };
 
 export function record(kind: RecordKind, item: unknown): void {

@@ -1,0 +1,66 @@
+import { downloadFile, hideLoading, installPackage, restartApp, showLoading, showModal, showToast } from '@/kit';
+import { requestSettings } from '@/config/request';
+import { getToken } from '@/utils/auth';
+import type { VersionInfo } from '@/api/dict';
+
+export type DownloadOutcome = 'installed' | 'declined' | 'failed' | 'unverified';
+
+async function sha256Hex(blob: Blob): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', await blob.arrayBuffer());
+  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The token goes only to the application server itself, never to wherever a package address points. */
+export function downloadHeaders(packageUrl: string, apiBase = requestSettings.baseURL, token = getToken()): Record<string, string> {
+  try {
+    const target = new URL(packageUrl, apiBase);
+    if (token && target.origin === new URL(apiBase).origin) return { [requestSettings.tokenName]: token };
+  } catch {
+    // An address that does not parse gets no header; the download then fails on its own.
+  }
+  return {};
+}
+
+/**
+ * The second road to an update: download the package, and after the user agrees install it and
+ * restart. A package is installed only when its SHA-256 matches the one the server published.
+ */
+export async function downloadUpdate(info: Pick<VersionInfo, 'url' | 'versionNum' | 'sha256'>): Promise<DownloadOutcome> {
+  let url: URL;
+  try {
+    url = new URL(info.url, requestSettings.baseURL);
+  } catch {
+    await showToast({ title: '安装包地址无效' });
+    return 'failed';
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    await showToast({ title: '安装包地址无效' });
+    return 'failed';
+  }
+  showLoading({ title: '下载中' });
+  let res;
+  try {
+    res = await downloadFile({ url: url.href, header: downloadHeaders(url.href) });
+  } catch (e) {
+    console.error('update download failed', e);
+    return 'failed';
+  } finally {
+    hideLoading();
+  }
+  if (res.statusCode !== 200) return 'failed';
+  const expected = (info.sha256 ?? '').toLowerCase();
+  if (!/^[0-9a-f]{64}$/.test(expected) || (await sha256Hex(res.blob)) !== expected) {
+    await showToast({ title: '安装包校验失败，未安装' });
+    return 'unverified';
+  }
+  const answer = await showModal({ title: '下载成功', content: '现在安装重新启动应用', showCancel: false, confirmText: '同意', confirmColor: '#EE8F57' });
+  if (!answer.confirm) return 'declined';
+  try {
+    installPackage(res.blob, `halvern-${info.versionNum}.apk`);
+    restartApp();
+    return 'installed';
+  } catch (e) {
+    console.error('update install failed', e);
+    return 'failed';
+  }
+}
