@@ -6,6 +6,7 @@ import usage from './usage';
 import startup from './startup';
 import home from './home';
 import regions from './regions';
+import weather from './weather';
 
 /** Every feature module of the demo server, one line each; the order is the order of registration. */
 export const features: Feature[] = [
@@ -16,4 +17,5 @@ export const features: Feature[] = [
   startup,
   home,
   regions,
+  weather,
 ];

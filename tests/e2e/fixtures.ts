@@ -69,11 +69,11 @@ async function call<T>(baseUrl: string, method: string, route: string, body?: un
   return JSON.parse(text) as Envelope<T>;
 }
 
-function startServer(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
+function startServer(dataDir: string, port = 0): Promise<{ child: ChildProcess; url: string }> {
   // One process (tsx as a loader, not its CLI wrapper), so the kill at the end reaches the server itself.
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEMO_CONTROL: '1', DATA_DIR: dataDir, DEMO_SEED: process.env.DEMO_SEED ?? '1' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DEMO_CONTROL: '1', DATA_DIR: dataDir, DEMO_SEED: process.env.DEMO_SEED ?? '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {
@@ -165,7 +165,15 @@ function makeDemo(baseUrl: string): Demo {
   return demo;
 }
 
-export const test = base.extend<{ demo: Demo; resetDemo: void }, { demoServer: DemoServerHandle }>({
+/** A demo server of one test's own, which the test can restart on the same address and data. */
+export interface OwnServer {
+  url: string;
+  demo: Demo;
+  /** Stops the process and starts a new one on the same port and data folder. */
+  restart(): Promise<void>;
+}
+
+export const test = base.extend<{ demo: Demo; resetDemo: void; ownServer: OwnServer }, { demoServer: DemoServerHandle }>({
   demoServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -197,6 +205,28 @@ export const test = base.extend<{ demo: Demo; resetDemo: void }, { demoServer: D
   ],
   demo: async ({ demoServer }, use) => {
     await use(makeDemo(demoServer.url));
+  },
+  // Only tests that ask for it pay for a second server; the worker's server is not touched.
+  // eslint-disable-next-line no-empty-pattern
+  ownServer: async ({}, use) => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'halvern-e2e-own-'));
+    const started = await startServer(dataDir);
+    let child = started.child;
+    const url = started.url;
+    const port = Number(new URL(url).port);
+    try {
+      await use({
+        url,
+        demo: makeDemo(url),
+        async restart() {
+          await stopServer(child);
+          ({ child } = await startServer(dataDir, port));
+        },
+      });
+    } finally {
+      await stopServer(child);
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   },
 });
 

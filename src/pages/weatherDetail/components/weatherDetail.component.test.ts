@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+
+// The network edge is replaced: each call records its arguments and answers what the test queues.
+type Answer = { code: number; data?: unknown } | undefined;
+const calls: { fn: string; args: unknown[] }[] = [];
+// Calls of a held function wait until the test releases them, in the order it chooses.
+const held = new Map<string, ((a: Answer) => void)[]>();
+function stub(fn: string, fallback: Answer) {
+  return (...args: unknown[]) => {
+    calls.push({ fn, args });
+    const waiting = held.get(fn);
+    if (waiting) return new Promise<Answer>((resolve) => waiting.push(resolve));
+    return Promise.resolve(fallback);
+  };
+}
+vi.mock('@/api/station', () => ({
+  getWeatherDetail: stub('getWeatherDetail', { code: 200, data: { TEM: '21.5' } }),
+  getMinuteRain: stub('getMinuteRain', { code: 200, data: { dataList: [], forecast: '不会下雨' } }),
+  getHourlyForecast: stub('getHourlyForecast', { code: 200, data: [] }),
+  get10DayForecast: stub('get10DayForecast', { code: 200, data: [] }),
+  searchCity: stub('searchCity', { code: 200, data: [] }),
+}));
+vi.mock('@/api/observation', () => ({ getRadar16Img: stub('getRadar16Img', { code: 200, data: [] }) }));
+
+const { default: PageCom } = await import('./pageCom.vue');
+const { default: CityList } = await import('./cityList.vue');
+
+const station = { stationIdC: '53698', stationName: '某某站', type: '1', lon: 114.6, lat: 38.1, province: 'Kestrin省', city: 'Pellory市', cnty: '东城县' };
+
+function hold(fn: string): { release(i: number, a: Answer): void } {
+  const waiting: ((a: Answer) => void)[] = [];
+  held.set(fn, waiting);
+  return { release: (i, a) => waiting[i](a) };
+}
+
+beforeEach(() => {
+  calls.length = 0;
+  held.clear();
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const count = (fn: string) => calls.filter((c) => c.fn === fn).length;
+
+describe('WeatherDetail', () => {
+  it('runs one reload interval however often fetchData comes, and stops it on unmount', async () => {
+    const w = mount(PageCom, { props: { stationInfo: station, pageIndex: 3 } });
+    const vm = w.vm as unknown as { fetchData(): void };
+    vm.fetchData();
+    vm.fetchData();
+    await flushPromises();
+    expect(count('getWeatherDetail')).toBe(2);
+    expect(w.find('[data-chart-id="minute_forecast3"]').exists()).toBe(true);
+    expect(w.find('[data-chart-id="day_forecast3"]').exists()).toBe(true);
+    expect(w.find('[data-map-id="mapId3"]').exists()).toBe(true);
+    vi.advanceTimersByTime(300000);
+    await flushPromises();
+    expect(count('getWeatherDetail')).toBe(3);
+    expect(count('getRadar16Img')).toBe(2); // at ready, and on the tick
+    w.unmount();
+    vi.advanceTimersByTime(900000);
+    expect(count('getWeatherDetail')).toBe(3);
+  });
+
+  it('sends nothing for a station without number or position', async () => {
+    const w = mount(PageCom, { props: { stationInfo: {}, pageIndex: 0 } });
+    (w.vm as unknown as { fetchData(): void; getStationInfo(s: unknown): void }).fetchData();
+    (w.vm as unknown as { getStationInfo(s: unknown): void }).getStationInfo({ stationIdC: '1' });
+    await flushPromises();
+    expect(['getWeatherDetail', 'getMinuteRain', 'getHourlyForecast', 'get10DayForecast'].map(count)).toEqual([0, 0, 0, 0]);
+    w.unmount();
+  });
+
+  it('shows the newer station\'s live values when the older answer comes last', async () => {
+    const gate = hold('getWeatherDetail');
+    const w = mount(PageCom, { props: { stationInfo: station, pageIndex: 0 } });
+    const vm = w.vm as unknown as { getStationInfo(s: unknown): void };
+    vm.getStationInfo(station);
+    vm.getStationInfo({ ...station, stationIdC: '54001' });
+    gate.release(1, { code: 200, data: { TEM: '9.0' } });
+    await flushPromises();
+    gate.release(0, { code: 200, data: { TEM: '30.0' } });
+    await flushPromises();
+    expect(w.find('[data-test="wd-tem"]').text()).toBe('9.0℃');
+    w.unmount();
+  });
+
+  it('emits the minute-rain flag and hides the card for an empty list', async () => {
+    const w = mount(PageCom, { props: { stationInfo: station, pageIndex: 0 } });
+    (w.vm as unknown as { getStationInfo(s: unknown): void }).getStationInfo(station);
+    await flushPromises();
+    expect(w.emitted('haveMinuteRainData')).toEqual([[false]]);
+    expect((w.find('[data-test="wd-minute"]').element as HTMLElement).style.display).toBe('none');
+    w.unmount();
+  });
+});
+
+describe('CityList', () => {
+  it('keeps the newest keyword\'s result when an older answer arrives later', async () => {
+    const gate = hold('searchCity');
+    const w = mount(CityList, { props: { selectableList: [station] } });
+    const vm = w.vm as unknown as { search(k: string): Promise<void> };
+    void vm.search('P');
+    void vm.search('Pe');
+    gate.release(1, { code: 200, data: [{ ...station, stationName: '新' }] });
+    await flushPromises();
+    gate.release(0, { code: 200, data: [{ ...station, stationName: '旧' }] });
+    await flushPromises();
+    expect(w.findAll('[data-test="city-result"]').map((r) => r.text())).toEqual(['Kestrin省，Pellory市新']);
+    expect(calls.filter((c) => c.fn === 'searchCity').map((c) => c.args[0])).toEqual(['P', 'Pe']);
+  });
+
+  it('shows the fixed choice again once the keyword is cleared, which still asks once', async () => {
+    const w = mount(CityList, { props: { selectableList: [station] } });
+    const vm = w.vm as unknown as { search(k: string): Promise<void> };
+    await vm.search('P');
+    await vm.search('');
+    await flushPromises();
+    expect(calls.filter((c) => c.fn === 'searchCity').map((c) => c.args[0])).toEqual(['P', '']);
+    expect(w.findAll('[data-test="city-choice"]').map((b) => b.text())).toEqual(['Pellory市']);
+    await w.find('[data-test="city-choice"]').trigger('click');
+    expect(w.emitted('addSelectableCity')).toEqual([[station]]);
+  });
+});
