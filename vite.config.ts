@@ -32,7 +32,11 @@ export default defineConfig({
     outDir: 'dist',
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
-      input: { main: fileURLToPath(new URL('./index.html', import.meta.url)) },
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        // Test builds add the component harness page; the app's own build never ships it.
+        ...(process.env.VITE_TEST_HOOKS === '1' ? { harness: fileURLToPath(new URL('./tests/e2e/harness/index.html', import.meta.url)) } : {}),
+      },
     },
   },
 });
