@@ -9,19 +9,9 @@ const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const STARTED = /Halvern demo server: (http:\/\/\S+)/;
 const START_TIMEOUT_MS = 30_000;
 
-/** One request as the demo server logged it (see server/requestLog.ts). */
-export interface LogEntry {
-  id: number;
-  method: string;
-  path: string;
-  query: string;
-  body: unknown;
-  headers: { authorization: 'present' | 'absent'; 'content-type'?: string };
-  status: number;
-  code?: number;
-  time: string;
-  ms: number;
-}
+import type { LogEntry } from '../../server/requestLog';
+
+export type { LogEntry };
 
 export type FaultKind = 'empty' | 'code500' | 'code401' | 'http401' | 'http403' | 'http500' | 'delay' | 'malformed';
 export type Scenario = 'normal' | 'dry' | 'widespread' | 'faults';
