@@ -6,6 +6,7 @@ import usage from './usage';
 import startup from './startup';
 import home from './home';
 import regions from './regions';
+import observation from './observation';
 import weather from './weather';
 
 /** Every feature module of the demo server, one line each; the order is the order of registration. */
@@ -17,5 +18,6 @@ export const features: Feature[] = [
   startup,
   home,
   regions,
+  observation,
   weather,
 ];
