@@ -1,3 +1,5 @@
+import { isMissingValue } from '@/utils/common/value';
+
 export type SortOrder = 'asc' | 'desc' | '';
 
 export interface SortableSubColumn {
@@ -24,14 +26,7 @@ const COLOURED_KEYS = ['jpData', 'jpPercent'];
 
 /** The service's markers for "no value": never coloured, always sorted last. */
 export function isMissing(v: unknown): boolean {
-  if (v === null || v === undefined) return true;
-  if (typeof v === 'string') {
-    const t = v.trim();
-    if (t === '') return true;
-    v = Number(t);
-    if (Number.isNaN(v)) return false;
-  }
-  return typeof v === 'number' && (v === 999999 || v <= -9999 || Number.isNaN(v));
+  return isMissingValue(v) || (typeof v === 'number' && Number.isNaN(v));
 }
 
 /** A number, or a text that is wholly a finite number ("10", " -0.5 "); else null. */
