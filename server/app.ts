@@ -117,7 +117,18 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
   const demo: DemoState = { clock, faults: new FaultTable(), log: new RequestLog() };
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    // When request logging is on, query texts are written with their secret-named values (the tile key,
+    // tokens) masked, and no header is written at all.
+    logger: options.logger
+      ? {
+          serializers: {
+            req(request: { method: string; url: string }) {
+              const q = request.url.indexOf('?');
+              return { method: request.method, url: q < 0 ? request.url : `${request.url.slice(0, q)}?${redactQuery(request.url.slice(q + 1))}` };
+            },
+          },
+        }
+      : false,
     bodyLimit: numberSetting(settings, 'BODY_LIMIT_BYTES', 1024 * 1024),
     // Malformed URLs and headers would otherwise get Fastify's own error body.
     frameworkErrors: (error, request, reply) => sendError(request, reply, error),

@@ -4,6 +4,7 @@ import auth from './auth';
 import profile from './profile';
 import usage from './usage';
 import startup from './startup';
+import mapservices from './mapservices';
 import home from './home';
 import regions from './regions';
 import observation from './observation';
@@ -16,6 +17,7 @@ export const features: Feature[] = [
   profile,
   usage,
   startup,
+  mapservices,
   home,
   regions,
   observation,

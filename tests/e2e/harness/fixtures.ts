@@ -1,6 +1,7 @@
 import { defineComponent, h, type Component } from 'vue';
 import { chartDrawMixin, STATION_CHARTS } from '@/components/charts';
 import type { ChartOption } from '@/components/charts';
+import CMap from '@/components/CMap/CMap.vue';
 
 type HarnessWindow = Window & { __harness: { state: Record<string, unknown> } };
 const state = (): Record<string, unknown> => (window as unknown as HarnessWindow).__harness.state;
@@ -26,6 +27,40 @@ const StationChart = defineComponent({
   },
 });
 
+/**
+ * A map screen as the observation screens use CMap: on `ready` it sets the outline and the position,
+ * and it keeps the reported zoom in the field bound to `currentZoom`. `state.events` records the
+ * events; `state.set(field, value)` changes a bound field.
+ */
+const MapScreen = defineComponent({
+  data: () => ({ bound: '', mapType: 1, currentZoom: 0, lonlat: [] as number[] }),
+  created() {
+    const s = state();
+    s.events = [] as unknown[];
+    s.set = (field: 'bound' | 'mapType' | 'currentZoom' | 'lonlat', value: never) => { this[field] = value; };
+  },
+  render() {
+    return h('div', { class: 'harness-map', style: 'width: 390px; height: 700px' }, [
+      h(CMap, {
+        bound: this.bound,
+        mapType: this.mapType,
+        currentZoom: this.currentZoom,
+        lonlat: this.lonlat,
+        onReady: () => {
+          (state().events as unknown[]).push(['ready']);
+          this.bound = 'kestrin';
+          this.lonlat = [114.51, 38.04];
+        },
+        onGetZoom: (arg: { zoom: number }) => {
+          (state().events as unknown[]).push(['getZoom', arg]);
+          this.currentZoom = arg.zoom;
+        },
+      }),
+    ]);
+  },
+});
+
 export const fixtures: Record<string, { component: Component }> = {
   'station-chart': { component: StationChart },
+  'map-screen': { component: MapScreen },
 };

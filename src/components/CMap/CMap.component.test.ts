@@ -1,0 +1,69 @@
+import { describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { fakeRenderer, type FakeMap } from './testRenderer';
+
+const renderer = vi.hoisted(() => ({ current: undefined as unknown }));
+
+vi.mock('./renderer', () => ({
+  loadRenderer: () => Promise.resolve(renderer.current),
+  loadOutlines: () =>
+    Promise.resolve({ regionOutline: 'region', countyOutlines: 'county', subBasinOutlines: 'sub', smallBasinOutlines: 'small' }),
+}));
+
+const { default: CMap } = await import('./CMap.vue');
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function mountMap(props: Record<string, unknown> = {}) {
+  const r = fakeRenderer();
+  renderer.current = r;
+  const wrapper = mount(CMap, { props, attachTo: document.body });
+  await flush();
+  return { wrapper, r, map: () => r.maps[r.maps.length - 1] as FakeMap };
+}
+
+describe('CMap', () => {
+  it('creates its map in its own element and passes ready once, then the zoom', async () => {
+    const { wrapper, map } = await mountMap();
+    expect(map().options.container).toBe(wrapper.find('.c-map__map').element);
+    map().fire('load');
+    await flush();
+    expect(wrapper.emitted('ready')).toEqual([[]]);
+    expect(wrapper.emitted('getZoom')).toEqual([[{ zoom: 5.4 }]]);
+    wrapper.unmount();
+  });
+
+  it('takes the first values as no change and drops values set before ready', async () => {
+    const { wrapper, map } = await mountMap({ mapType: 2, bound: 'corvelzi' });
+    await wrapper.setProps({ bound: 'corvelxiao' });
+    map().fire('load');
+    await flush();
+    expect(map().visibility('simple-tiles2')).toBe('none');
+    expect(map().getSource('boundSource')).toBeUndefined();
+    await wrapper.setProps({ bound: 'kestrin', mapType: 3 });
+    expect(map().getSource('boundSource')?.data).toBe('region');
+    expect(map().visibility('simple-tiles3')).toBe('visible');
+    wrapper.unmount();
+  });
+
+  it('hands the map a copy, so a later change of the page list does not reach it unannounced', async () => {
+    const { wrapper, map } = await mountMap();
+    map().fire('load');
+    await flush();
+    const position = [114.5, 38];
+    await wrapper.setProps({ lonlat: position });
+    position[0] = 0;
+    expect(map().liveMarkers()[0].lngLat).toEqual([114.5, 38]);
+    wrapper.unmount();
+  });
+
+  it('two maps on two mounted screens each use their own element; unmounting removes the map', async () => {
+    const first = await mountMap();
+    const second = await mountMap();
+    expect(first.map().options.container).not.toBe(second.map().options.container);
+    first.wrapper.unmount();
+    expect(first.map().removed).toBe(true);
+    expect(second.map().removed).toBe(false);
+    second.wrapper.unmount();
+  });
+});

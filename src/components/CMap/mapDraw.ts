@@ -1,0 +1,331 @@
+// The view side of CMap: owns the renderer's map and answers the page's bound properties. It takes
+// the renderer (the maplibre-gl namespace, or a fake in node tests) as an argument and never imports
+// page code, so everything here runs without a browser.
+import type { ViewOwner, ViewSideModule } from '@/kit/bridge';
+import {
+  BASE_TILES,
+  BASIN_VIEW,
+  BOUND_LAYER,
+  BOUND_LAYER_SPEC,
+  BOUND_SOURCE,
+  CORVEL_NAME_LIST,
+  HOME_VIEW,
+  WMS_LAYER,
+  WMS_LAYER_SPEC,
+  WMS_SOURCE,
+  ZOOM_REPORT_DELAY_MS,
+  buildBaseStyle,
+  isBoundChoice,
+  mapTypeVisibility,
+  toLonLat,
+  wmsSource,
+  zoomRule,
+  type MapAddresses,
+} from './builders';
+import type { BoundChoice, LonLat } from './types';
+
+/* The slice of the renderer this module uses. Written as methods so the real namespace fits it. */
+export interface RendererMap {
+  on(type: string, listener: () => void): unknown;
+  addSource(id: string, source: object): unknown;
+  getSource(id: string): unknown;
+  addLayer(layer: object, beforeId?: string): unknown;
+  getLayer(id: string): unknown;
+  setLayoutProperty(layerId: string, name: string, value: unknown): unknown;
+  getZoom(): number;
+  flyTo(options: { center: LonLat; zoom: number; speed: number }): unknown;
+  zoomTo(zoom: number): unknown;
+  remove(): void;
+  touchZoomRotate: { disableRotation(): void };
+}
+
+export interface RendererMarker {
+  setLngLat(lngLat: LonLat): RendererMarker;
+  addTo(map: never): RendererMarker;
+  remove(): RendererMarker;
+}
+
+export interface MapRenderer {
+  Map: new (options: never) => RendererMap;
+  Marker: new (options?: never) => RendererMarker;
+}
+
+interface GeoJSONSourceLike {
+  setData(data: unknown): unknown;
+}
+
+/** The outline data sets, parsed once per page and handed to the one outline source. */
+export interface OutlineSets {
+  regionOutline: unknown;
+  countyOutlines: unknown;
+  subBasinOutlines: unknown;
+  smallBasinOutlines: unknown;
+}
+
+type OutlineName = keyof OutlineSets;
+
+export interface MapViewOptions {
+  /** The component's own map element (never looked up by a document-wide id). */
+  container: HTMLElement;
+  addresses: MapAddresses;
+  outlines: OutlineSets | PromiseLike<OutlineSets>;
+  /** Further map options (test builds turn fades off and keep the drawing buffer). */
+  mapOptions?: Record<string, unknown>;
+  /** Told of the map once it exists and again (with undefined) when it is gone; test builds use it. */
+  onMap?: (map: RendererMap | undefined) => void;
+}
+
+/** Bound properties of CMap, by property name, and the view-side handler each one runs. */
+export const PROP_HANDLERS = {
+  bound: 'boundOnMap',
+  bound2: 'boundOnMap2',
+  mapType: 'mapTypeChange',
+  circleSource: 'circleOnMap',
+  temSource: 'temOnMap',
+  historySource: 'historyOnMap',
+  textSource: 'textOnMap',
+  mylTextSource: 'mylTextOnMap',
+  windSource: 'windOnMap',
+  geoSource: 'geoOnMap',
+  disasterSource: 'disasterOnMap',
+  imgSource: 'imgOnMap',
+  shBound: 'shBoundOnMap',
+  radarSource: 'wxOnMap',
+  radarSource2: 'radarOnMap',
+  iconSource: 'iconOnMap',
+  currentZoom: 'zoomChange',
+  lonlat: 'lonlatOnMap',
+} as const;
+
+export type BoundProp = keyof typeof PROP_HANDLERS;
+export const BOUND_PROPS = Object.keys(PROP_HANDLERS) as BoundProp[];
+
+export interface MapViewState {
+  map: RendererMap | undefined;
+  /** The basin-label markers now on the map. */
+  corvelNameArr: RendererMarker[];
+  /** The open pop-up; every outline change closes it. */
+  curPopup: { remove(): unknown } | undefined;
+  /** The last value `boundOnMap` received. */
+  boundChoice: string;
+  /** Which data set the outline source holds, so a zoom end does not hand it the same set again. */
+  outlineShown: OutlineName | undefined;
+  /** The position marker: one, moved to each new position. */
+  positionMarker: RendererMarker | undefined;
+  /**
+   * The projection the screens think they have. The renderer draws Web Mercator only, so pictures
+   * on a latitude-longitude grid are resampled while this says "equirectangular"; a severe-weather
+   * picture turns it to "mercator" for good.
+   */
+  nominalProjection: 'equirectangular' | 'mercator';
+}
+
+export interface MapView extends ViewSideModule<Record<BoundProp, unknown>> {
+  state: MapViewState;
+  boundOnMap(choice: unknown): void;
+  mapTypeChange(mapType: unknown): void;
+  zoomChange(zoom: unknown): void;
+  lonlatOnMap(lonlat: unknown): void;
+  closePopup(): void;
+  /** The zoom-end rule for the present zoom: layers created later call it so they start right. */
+  applyZoomRule(): void;
+}
+
+const LABEL_STYLE =
+  'color:#106CD9;font-size:14px;white-space:nowrap;pointer-events:none;' +
+  'text-shadow:1px 0 0 #fff,-1px 0 0 #fff,0 1px 0 #fff,0 -1px 0 #fff';
+
+export function createMapView(renderer: MapRenderer | PromiseLike<MapRenderer>, options: MapViewOptions): MapView {
+  const state: MapViewState = {
+    map: undefined,
+    corvelNameArr: [],
+    curPopup: undefined,
+    boundChoice: '',
+    outlineShown: undefined,
+    positionMarker: undefined,
+    nominalProjection: 'equirectangular',
+  };
+  let owner: ViewOwner | undefined;
+  let lib: MapRenderer | undefined;
+  let outlines: OutlineSets | undefined;
+  let zoomTimer: ReturnType<typeof setTimeout> | undefined;
+  let destroyed = false;
+  // Handlers act only once the style has loaded: before that the renderer refuses new sources, and a
+  // value set before `ready` is not drawn anyway.
+  let loaded = false;
+  const live = () => (loaded && !destroyed ? state.map : undefined);
+
+  // Call-backs reach the page after the handler that sent them has finished, as messages between the
+  // two sides would; so what the page adds in answer lies above what this handler added.
+  const post = (name: string, arg?: unknown) => {
+    queueMicrotask(() => {
+      if (!destroyed) owner?.callMethod(name, arg);
+    });
+  };
+
+  const doc = () => options.container.ownerDocument;
+
+  function setOutline(name: OutlineName): void {
+    const map = state.map;
+    if (!map || !outlines) return;
+    const source = map.getSource(BOUND_SOURCE) as GeoJSONSourceLike | undefined;
+    if (source) source.setData(outlines[name]);
+    else map.addSource(BOUND_SOURCE, { type: 'geojson', data: outlines[name] });
+    if (!map.getLayer(BOUND_LAYER)) map.addLayer({ ...BOUND_LAYER_SPEC, paint: { ...BOUND_LAYER_SPEC.paint } });
+    state.outlineShown = name;
+  }
+
+  function removeBasinLabels(): void {
+    for (const m of state.corvelNameArr) m.remove();
+    state.corvelNameArr = [];
+  }
+
+  function placeBasinLabels(): void {
+    const map = state.map;
+    if (!map || !lib) return;
+    removeBasinLabels();
+    for (const label of CORVEL_NAME_LIST) {
+      const el = doc().createElement('div');
+      el.className = 'cmap-basin-label';
+      el.textContent = label.name;
+      el.setAttribute('style', LABEL_STYLE);
+      const marker = new lib.Marker({ element: el, anchor: 'center' } as never).setLngLat(label.lonlat).addTo(map as never);
+      state.corvelNameArr.push(marker);
+    }
+  }
+
+  function setVisibility(layerId: string, visibility: 'visible' | 'none'): void {
+    const map = state.map;
+    if (map?.getLayer(layerId)) map.setLayoutProperty(layerId, 'visibility', visibility);
+  }
+
+  function applyZoomRule(): void {
+    const map = live();
+    if (!map) return;
+    const rule = zoomRule(map.getZoom());
+    setVisibility('circleLayer', rule.dots);
+    setVisibility('textLayer', rule.labels);
+    if (state.boundChoice === 'kestrin' && state.outlineShown !== rule.outline) setOutline(rule.outline);
+  }
+
+  function onZoomEnd(): void {
+    if (!live()) return;
+    applyZoomRule();
+    if (zoomTimer !== undefined) clearTimeout(zoomTimer);
+    zoomTimer = setTimeout(() => {
+      zoomTimer = undefined;
+      const map = live();
+      if (map) post('getZoom', { zoom: map.getZoom() });
+    }, ZOOM_REPORT_DELAY_MS);
+  }
+
+  function initMap(): void {
+    if (!lib || destroyed) return;
+    const map = new lib.Map({
+      container: options.container,
+      style: buildBaseStyle(options.addresses),
+      center: HOME_VIEW.center,
+      zoom: HOME_VIEW.zoom,
+      dragRotate: false,
+      pitchWithRotate: false,
+      attributionControl: false,
+      ...options.mapOptions,
+    } as never);
+    map.touchZoomRotate.disableRotation();
+    state.map = map;
+    options.onMap?.(map);
+    map.on('load', () => {
+      if (destroyed) return;
+      loaded = true;
+      post('mapReady');
+      post('getZoom', { zoom: map.getZoom() });
+      map.addSource(WMS_SOURCE, wmsSource(options.addresses));
+      map.addLayer({ ...WMS_LAYER_SPEC });
+    });
+    map.on('zoomend', onZoomEnd);
+  }
+
+  const view: MapView = {
+    state,
+    handlers: {},
+    init(_props, pageOwner) {
+      owner = pageOwner;
+      Promise.all([renderer, options.outlines]).then(
+        ([r, o]) => {
+          lib = r;
+          outlines = o;
+          initMap();
+        },
+        (e: unknown) => console.error('[CMap] the map renderer or its outlines did not load', e),
+      );
+    },
+    destroy() {
+      destroyed = true;
+      if (zoomTimer !== undefined) clearTimeout(zoomTimer);
+      zoomTimer = undefined;
+      view.closePopup();
+      removeBasinLabels();
+      state.positionMarker?.remove();
+      state.positionMarker = undefined;
+      // remove() also gives the WebGL context back; a page may hold only a few of them.
+      state.map?.remove();
+      state.map = undefined;
+      options.onMap?.(undefined);
+    },
+    closePopup() {
+      state.curPopup?.remove();
+      state.curPopup = undefined;
+    },
+    applyZoomRule,
+    boundOnMap(choice) {
+      const map = live();
+      if (!map || !isBoundChoice(choice)) return;
+      view.closePopup();
+      state.boundChoice = choice;
+      const basins: Record<Exclude<BoundChoice, 'kestrin'>, OutlineName> = {
+        corvelzi: 'subBasinOutlines',
+        corvelxiao: 'smallBasinOutlines',
+      };
+      removeBasinLabels();
+      if (choice === 'kestrin') {
+        setOutline('regionOutline');
+        map.flyTo({ center: HOME_VIEW.center, zoom: HOME_VIEW.zoom, speed: 1 });
+        return;
+      }
+      setOutline(basins[choice]);
+      placeBasinLabels();
+      map.flyTo({ center: BASIN_VIEW.center, zoom: BASIN_VIEW.zoom, speed: 1 });
+    },
+    mapTypeChange(mapType) {
+      if (!live()) return;
+      const visibility = mapTypeVisibility(mapType);
+      if (!visibility) return;
+      for (const t of BASE_TILES) setVisibility(t.layer, visibility[t.layer]);
+    },
+    zoomChange(zoom) {
+      const map = live();
+      if (!map || typeof zoom !== 'number' || !Number.isFinite(zoom)) return;
+      // Moving to the zoom the map already has would end no zoom; skipping it keeps the exchange of
+      // zoom report, page field and this handler at rest.
+      if (zoom === map.getZoom()) return;
+      map.zoomTo(zoom);
+    },
+    lonlatOnMap(lonlat) {
+      const map = live();
+      const position = toLonLat(lonlat);
+      if (!map || !lib || !position) return;
+      if (state.positionMarker) state.positionMarker.setLngLat(position);
+      else state.positionMarker = new lib.Marker({ scale: 0.6 } as never).setLngLat(position).addTo(map as never);
+    },
+  };
+
+  const named = view as unknown as Record<string, unknown>;
+  for (const prop of BOUND_PROPS) {
+    const fn = named[PROP_HANDLERS[prop]];
+    if (typeof fn === 'function') view.handlers[prop] = (value: unknown) => (fn as (v: unknown) => void).call(view, value);
+  }
+  return view;
+}
+
+/** Names of the layers present at start, bottom to top: the six tile layers, then the sea line. */
+export const START_LAYER_ORDER = [...BASE_TILES.map((t) => t.layer), WMS_LAYER];

@@ -1,0 +1,54 @@
+// The map renderer and the outline data sets are large, so neither is part of the start-up bundle:
+// both load on the first map screen, once per page, and every later map shares them.
+import type { MapRenderer, OutlineSets } from './mapDraw';
+
+let rendererLoad: Promise<MapRenderer> | undefined;
+let outlinesLoad: Promise<OutlineSets> | undefined;
+
+export function loadRenderer(): Promise<MapRenderer> {
+  rendererLoad ??= Promise.all([
+    import('maplibre-gl'),
+    import('maplibre-gl/dist/maplibre-gl-worker.mjs?url'),
+    import('maplibre-gl/dist/maplibre-gl.css'),
+  ]).then(
+    ([lib, worker]) => {
+      // The renderer finds its worker beside its own file, which bundling renames and moves; it is
+      // told where the bundled copy lives instead.
+      lib.setWorkerUrl(worker.default);
+      return lib as unknown as MapRenderer;
+    },
+    (e: unknown) => {
+      // A failed load (a dropped connection) must not stick: the next map screen tries again.
+      rendererLoad = undefined;
+      throw e;
+    },
+  );
+  return rendererLoad;
+}
+
+const OUTLINE_NAMES: (keyof OutlineSets)[] = ['regionOutline', 'countyOutlines', 'subBasinOutlines', 'smallBasinOutlines'];
+const EMPTY = { type: 'FeatureCollection', features: [] };
+
+// Found by pattern rather than named imports, so the map still starts (without outlines) in a tree
+// whose data sets have not been generated yet.
+const outlineFiles = import.meta.glob<unknown>('/src/static/geojson/*.json', { import: 'default' });
+
+export function loadOutlines(): Promise<OutlineSets> {
+  outlinesLoad ??= Promise.all(
+    OUTLINE_NAMES.map(async (name) => {
+      const load = outlineFiles[`/src/static/geojson/${name}.json`];
+      if (!load) {
+        console.error(`[CMap] outline data set ${name} is missing`);
+        return EMPTY;
+      }
+      return load();
+    }),
+  ).then(
+    (sets) => Object.fromEntries(OUTLINE_NAMES.map((n, i) => [n, sets[i]])) as unknown as OutlineSets,
+    (e: unknown) => {
+      outlinesLoad = undefined;
+      throw e;
+    },
+  );
+  return outlinesLoad;
+}
