@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { rankingRoute, seriesRoute } from './links';
+import { NO_DATA_TIME, radarSourceOf, radarTimeParam, satelliteHourParam, wxSourceOf } from './overlays';
+import { rainRequest } from '../rain/rain';
+
+const target = { stationId: 'A1234', type: 'rain', lat: 39.1, lon: 116.2, jumpType: '2', title: 'Kestrin省-Pellory市-石&桥#1' };
+
+describe('links', () => {
+  it.each([[719, 'pages/live/sequence/index'], [720, 'pages/live/sequenceRow/index']])('at width %i opens %s with the station', (width, path) => {
+    expect(seriesRoute(target, width)).toEqual({ path, query: { stationIdC: 'A1234', type: '2', lat: '39.1', lon: '116.2', title: 'Kestrin省-Pellory市-石&桥#1' } });
+  });
+
+  it('opens the ranking on the shown window; a county of 0 is sent empty', () => {
+    const r = rankingRoute({ type: 'rain', tabName: '1h', baseHourTime: '2024-05-03 09:00:00', baseMinuteTime: ['2024-05-03 09:30:00', '2024-05-03 09:25:00'], currentCity: 'Pellory市', currentCounty: 0, currentTimeIndex: 3, stationType: '1,2' });
+    expect(r.query).toEqual({ type: 'rain', tabName: '1h', baseHourTime: '2024-05-03 09:00:00', baseMinuteTime: '2024-05-03 09:30:00,2024-05-03 09:25:00', citys: 'Pellory市', country: '', currentTimeIndex: '3', stationType: '1,2' });
+  });
+
+  it('sends the basin for both basin areas and an empty county for none chosen', () => {
+    expect(rainRequest({ date: '2024050309', ele: 'PRE_1h', area: 'corvelxiao', city: '', county: 0 })).toEqual({ date: '2024050309', ele: 'PRE_1h', type: '1,2', area: 'corvel', city: '', cnty: '' });
+    expect(rainRequest({ date: '2024050309', ele: 'PRE_1h', area: 'kestrin', city: 'Pellory市', county: '东城县' })).toMatchObject({ area: 'kestrin', cnty: '东城县' });
+  });
+});
+
+describe('overlay records', () => {
+  it('lays radar pieces by their corners NW, NE, SE, SW under the media base', () => {
+    const src = radarSourceOf([{ url: '/radar/1.png', minLon: '73', maxLon: 88.5, minLat: 43.5, maxLat: 54, time: '20240503093000' }, { url: '', minLon: 1, maxLon: 2, minLat: 1, maxLat: 2 }], 'http://h/api/profile');
+    expect(src).toEqual({ img: [{ url: 'http://h/api/profile/radar/1.png', lonlat: [[73, 54], [88.5, 54], [88.5, 43.5], [73, 43.5]] }], time: '2024-05-03 09:30:00', type: '' });
+    expect(radarSourceOf([], 'x')).toEqual({ img: 'remove', time: NO_DATA_TIME, type: '' });
+    expect(radarSourceOf(null, 'x').img).toBe('remove');
+  });
+
+  it('shows the satellite frame in the service zone, or no data', () => {
+    expect(wxSourceOf('http://h/sat_20240503060000.png')).toEqual({ img: 'http://h/sat_20240503060000.png', time: '2024-05-03 14:00:00', type: 'wx' });
+    expect(wxSourceOf('')).toEqual({ img: 'remove', type: '', time: NO_DATA_TIME });
+  });
+
+  it('asks for the newest overlay at index 0, else for the window end', () => {
+    expect([radarTimeParam(0, '20240503093000'), radarTimeParam(2, '20240503080000')]).toEqual(['', '202405030800']);
+    expect([satelliteHourParam(0, '2024050309'), satelliteHourParam(1, '2024050308')]).toEqual(['', '2024050308']);
+  });
+});

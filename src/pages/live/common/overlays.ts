@@ -1,0 +1,54 @@
+import type { RadarSource, RadarTile, WxSource } from '@/components/CMap/types';
+import { readNumber } from '@/utils/common/value';
+import { satelliteTime, showDigits } from './windows';
+
+export const NO_DATA_TIME = '当前时次暂无数据';
+
+/** Overlay keys of the element bar. */
+export const OVERLAY_NONE = -1;
+export const OVERLAY_RADAR = 0;
+export const OVERLAY_SATELLITE = 1;
+
+export const REMOVED_RADAR: RadarSource = Object.freeze({ img: 'remove', type: '', time: '' }) as RadarSource;
+export const REMOVED_WX: WxSource = Object.freeze({ img: 'remove', type: '', time: '' });
+
+export interface RadarPieceRow {
+  url?: unknown;
+  minLon?: unknown;
+  maxLon?: unknown;
+  minLat?: unknown;
+  maxLat?: unknown;
+  time?: unknown;
+}
+
+/**
+ * The radar record of an answer's pieces: corners north-west, north-east, south-east, south-west.
+ * Pieces without readable corners or address are skipped; none left means no data.
+ */
+export function radarSourceOf(pieces: unknown, mediaUrl: string): RadarSource {
+  const tiles: RadarTile[] = [];
+  let time = '';
+  for (const p of Array.isArray(pieces) ? (pieces as RadarPieceRow[]) : []) {
+    const [w, e, s, n] = [readNumber(p?.minLon), readNumber(p?.maxLon), readNumber(p?.minLat), readNumber(p?.maxLat)];
+    if (typeof p?.url !== 'string' || !p.url || w === undefined || e === undefined || s === undefined || n === undefined) continue;
+    if (!tiles.length) time = showDigits(String(p.time ?? ''));
+    tiles.push({ url: mediaUrl + p.url, lonlat: [[w, n], [e, n], [e, s], [w, s]] });
+  }
+  return tiles.length ? { img: tiles, time, type: '' } : { img: 'remove', time: NO_DATA_TIME, type: '' };
+}
+
+/** The satellite record of an answer's address. */
+export function wxSourceOf(address: unknown): WxSource {
+  if (typeof address !== 'string' || address === '') return { img: 'remove', type: '', time: NO_DATA_TIME };
+  return { img: address, time: satelliteTime(address), type: 'wx' };
+}
+
+/** The radar request's time: the newest at index 0, else the first 12 digits of the window's end. */
+export function radarTimeParam(index: number, changeTime: string): string {
+  return index === 0 ? '' : changeTime.slice(0, 12);
+}
+
+/** The satellite request's hour: the newest at index 0, else the window's end hour. */
+export function satelliteHourParam(index: number, changeTime2: string): string {
+  return index === 0 ? '' : changeTime2;
+}
