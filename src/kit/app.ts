@@ -1,6 +1,6 @@
 import { createApp, type App, type Component, type ComponentPublicInstance } from 'vue';
 import { APP_HOOKS, PAGE_HOOKS, callHook, mergeHooks, setHookLog } from './hooks';
-import { hideEntry, installPages, launch, onStackChange, open, replaceAll, settled, showEntry, stack, top, appState, hookOf, currentRoute, pageOf } from './stack';
+import { hideEntry, installPages, launch, onStackChange, open, redirect, replaceAll, switchTab, settled, showEntry, stack, top, appState, hookOf, currentRoute, pageOf } from './stack';
 import { pressBack } from './back';
 import { clearRecords, record, records } from './record';
 import { toRoute } from './query';
@@ -99,6 +99,8 @@ function installTestHooks(): void {
     settled: () => settled(),
     open: (t: NavTarget) => open(t),
     replaceAll: (t: NavTarget) => replaceAll(t),
+    redirect: (t: NavTarget) => redirect(t),
+    switchTab: (t: NavTarget) => switchTab(t),
     exited: () => appState.exited,
     records,
     clearRecords,

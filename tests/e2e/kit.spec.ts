@@ -8,6 +8,8 @@ interface KitHooks {
   route(): { path: string; query: Record<string, string> } | null;
   open(t: unknown): Promise<boolean>;
   replaceAll(t: unknown): Promise<boolean>;
+  redirect(t: unknown): Promise<boolean>;
+  switchTab(t: unknown): Promise<boolean>;
   pressBack(): Promise<void>;
   settled(): Promise<void>;
   exited(): boolean;
@@ -95,3 +97,16 @@ test('an unknown route opens nothing and is logged; a malformed query value arri
   expect(await stackPaths(page)).toEqual(['/pages/live/radar/index']);
   expect(errors.some((e) => e.includes('unknown route: /pages/no/such/screen'))).toBe(true);
 });
+
+for (const call of ['open', 'redirect', 'replaceAll', 'switchTab'] as const) {
+  test(`the sign-in guard is honoured by ${call}`, async ({ page }) => {
+    // No token: every guarded screen is turned to sign-in, with the target kept in redirectView.
+    await page.goto('/#/pages/account/login/index');
+    await ready(page);
+    const ok = await page.evaluate(([c]) => window.__kit[c]({ path: '/pages/live/rain/index', query: { a: '1' } }), [call] as const);
+    expect(ok).toBe(true);
+    const top = await page.evaluate(() => window.__kit.route());
+    expect(top?.path).toBe('/pages/account/login/index');
+    expect(JSON.parse(top!.query.redirectView)).toEqual({ path: '/pages/live/rain/index', query: { a: '1' } });
+  });
+}
