@@ -10,6 +10,8 @@ describe('entry query', () => {
       { addrStr: 'Kestrin', pointstreet: 'Pellory市-某某站', position: { lon: '114.6', lat: '38.1', province: 'Kestrin省' } }],
     ['two parts: the first CJK run of the second', q({ address: 'Kestrin省-东城县(54001)', lon: 114.6, lat: 38.1 }),
       { addrStr: 'Kestrin', pointstreet: '东城县', position: { lon: '114.6', lat: '38.1', province: 'Kestrin省' } }],
+    ['two parts with a Latin place name keep the whole name', q({ address: 'Kestrin省-Vantmoor市(54001)', lon: 114.6, lat: 38.1 }),
+      { addrStr: 'Kestrin', pointstreet: 'Vantmoor市' }],
     ['no position: no lookup', q({ address: 'Kestrin省-Pellory市-某某站' }), { addrStr: 'Kestrin', pointstreet: 'Pellory市-某某站', position: null }],
     ['encoded once more by the sender', q(encodeURIComponent(JSON.stringify({ address: 'A省-B市-某站', lon: 1, lat: 2 }))),
       { addrStr: 'A', pointstreet: 'B市-某站', position: { lon: '1', lat: '2', province: 'A省' } }],

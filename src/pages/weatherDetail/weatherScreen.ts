@@ -32,8 +32,11 @@ export interface Entry {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
+// The name part of an address piece, without a bracketed station number or other marks. Place names
+// of this province mix Latin letters with their Chinese suffix ("Pellory市"), so Latin letters count as
+// part of the name; a Chinese-only run would leave just "市".
 function firstCjkRun(s: string): string {
-  return /[\u4e00-\u9fa5]+/.exec(s)?.[0] ?? '';
+  return /[\u4e00-\u9fa5A-Za-z]+/.exec(s)?.[0] ?? '';
 }
 
 function parseRecord(raw: string): Record<string, unknown> | null {
