@@ -1,4 +1,6 @@
 import { defineComponent, h, type Component } from 'vue';
+import { sanitizeHtml } from '@/utils/sanitize';
+import { SafeHtml } from '@/components/SafeHtml';
 import { chartDrawMixin, STATION_CHARTS } from '@/components/charts';
 import type { ChartOption } from '@/components/charts';
 import CMap from '@/components/CMap/CMap.vue';
@@ -60,7 +62,18 @@ const MapScreen = defineComponent({
   },
 });
 
+/** Server HTML through the app's one sanitiser, as a real browser parses it. */
+const Sanitizer = defineComponent({
+  created() {
+    state().sanitize = sanitizeHtml;
+  },
+  render() {
+    return h('div', { class: 'harness-sanitizer' }, [h(SafeHtml, { html: (state().html as string) ?? '' })]);
+  },
+});
+
 export const fixtures: Record<string, { component: Component }> = {
+  sanitizer: { component: Sanitizer },
   'station-chart': { component: StationChart },
   'map-screen': { component: MapScreen },
 };

@@ -1,0 +1,1 @@
+export { default as SafeHtml } from './SafeHtml.vue';

@@ -1,0 +1,28 @@
+import { test, expect } from './fixtures';
+
+declare global {
+  interface Window { __harness: { state: Record<string, unknown> }; __harnessInit?: Record<string, unknown> }
+}
+
+// Hostile server HTML as documents, messages and answers may bring it, and what reaches the page.
+const CASES: [string, string][] = [
+  ['<p onclick="steal()">雨<script>alert(1)</script></p>', '<p>雨</p>'],
+  ['<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
+  ['<a href="javascript:alert(1)">链接</a>', '<a target="_blank" rel="noopener noreferrer">链接</a>'],
+  ['<a href="https://example.test/a">文档</a>', '<a href="https://example.test/a" target="_blank" rel="noopener noreferrer">文档</a>'],
+  ['<iframe src="https://evil.test"></iframe><p>正文</p>', '<p>正文</p>'],
+  ['<div style="position:fixed;inset:0">覆盖</div>', '<div>覆盖</div>'],
+  ['<img src="data:image/svg+xml;base64,PHN2Zz4=">', '<img>'],
+  ['<form action="/x"><input name="p"></form>文本', '文本'],
+  ['<table><tr><td>1</td></tr></table>', '<table><tbody><tr><td>1</td></tr></tbody></table>'],
+];
+
+test('the sanitiser keeps document markup and drops everything that could run or overlay the app', async ({ page }) => {
+  await page.addInitScript(() => { window.__harnessInit = { html: '<b>强降雨</b><img src=x onerror="window.__pwned=1">' }; });
+  await page.goto('/tests/e2e/harness/index.html?c=sanitizer');
+  await page.waitForFunction(() => typeof window.__harness?.state.sanitize === 'function');
+  const out = await page.evaluate((cases) => cases.map(([input]) => (window.__harness.state.sanitize as (h: string) => string)(input)), CASES);
+  expect(out).toEqual(CASES.map(([, expected]) => expected));
+  await expect(page.locator('.harness-sanitizer b')).toHaveText('强降雨');
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+});
