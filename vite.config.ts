@@ -7,6 +7,7 @@ import type { Plugin } from 'vite';
 import { APP_MANIFEST } from './src/manifest';
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url));
+const pdfViewerPage = fileURLToPath(new URL('./src/pdfviewer/index.html', import.meta.url));
 
 // The shipped files keep their /static/... addresses in the build, as the screens name them.
 function copyStatic(): Plugin {
@@ -34,6 +35,8 @@ export default defineConfig({
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        // The PDF viewer page the document screens frame, a page of its own so pdf.js never loads with the app.
+        ...(existsSync(pdfViewerPage) ? { pdfviewer: pdfViewerPage } : {}),
         // Test builds add the component harness page; the app's own build never ships it.
         ...(process.env.VITE_TEST_HOOKS === '1' ? { harness: fileURLToPath(new URL('./tests/e2e/harness/index.html', import.meta.url)) } : {}),
       },
