@@ -5,6 +5,7 @@ import { personChangePwd } from '@/api/user';
 import { router, currentRouteState } from '@/router';
 import { platformDialog, platformToast } from '@/utils/platform/feedback';
 import { installViaIcon } from '@/components/ViaIcon';
+import { flexFill } from '@/directives/flexFill';
 
 /** Coordinate system asked of every device-location request; the demo data is WGS-84. */
 export const mobilePhoneType = 'wgs84';
@@ -13,6 +14,7 @@ export const mobilePhoneType = 'wgs84';
 export function installGlobals(app: App): void {
   app.use(store);
   installViaIcon(app);
+  app.directive('flex-fill', flexFill);
   const g = app.config.globalProperties;
   g.$toast = platformToast;
   g.$dialog = platformDialog;
