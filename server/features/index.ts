@@ -8,6 +8,8 @@ import mapservices from './mapservices';
 import home from './home';
 import regions from './regions';
 import observation from './observation';
+import observation2 from './observation2';
+import overlays from './overlays';
 import weather from './weather';
 
 /** Every feature module of the demo server, one line each; the order is the order of registration. */
@@ -21,5 +23,7 @@ export const features: Feature[] = [
   home,
   regions,
   observation,
+  observation2,
+  overlays,
   weather,
 ];

@@ -53,4 +53,64 @@ test.describe('rain screen', () => {
     const quiet = (await demo.log(afterHide)).filter((e) => e.id < tab.id);
     expect(quiet.filter((e) => isNewest(e) || isRain(e))).toEqual([]);
   });
+  test('draws one dot per usable row in view, and a dot\'s "查看时序图" opens the series screen of that station', async ({ page, demo, request }) => {
+    await demo.clock(DEMO_NOW);
+    const token = await demo.signIn(page);
+    await page.goto('/#/pages/live/rain/index');
+    const rain = await demo.waitForLog(isRain, { timeoutMs: 20_000 });
+    const answer = await (await request.post('/api/app/hvn/realTime/realPreWithStatistics', { headers: { Authorization: token }, data: rain.body })).json();
+    const rows = (answer.data.list as (Row & { lon: number; lat: number; stationId: string; stationName: string; type: string })[]).filter((r) => {
+      const v = Number(r.value);
+      return r.value !== '' && Number.isFinite(v) && v !== 999999 && v > -9999;
+    });
+
+    type MapLike = {
+      getBounds(): { getWest(): number; getEast(): number; getSouth(): number; getNorth(): number };
+      getContainer(): HTMLElement;
+      project(p: [number, number]): { x: number; y: number };
+      getSource(id: string): unknown;
+      once(t: string, f: () => void): void;
+      triggerRepaint(): void;
+      queryRenderedFeatures(o: { layers: string[] }): { id?: number; geometry: { coordinates: [number, number] } }[];
+    };
+    type MapWindow = Window & { __maps?: Set<MapLike>; __kit: { stack(): { path: string; query: Record<string, string> }[] } };
+    await page.waitForFunction(() => [...((window as unknown as MapWindow).__maps ?? [])].some((m) => !!m.getSource('mySource')), undefined, { timeout: 20_000 });
+    const drawn = await page.evaluate(
+      () =>
+        new Promise<{ box: [number, number, number, number]; dots: [number, number][] }>((resolve) => {
+          const map = [...((window as unknown as MapWindow).__maps ?? [])].find((m) => !!m.getSource('mySource'))!;
+          map.once('idle', () => {
+            const b = map.getBounds();
+            const seen = new Map<number, [number, number]>();
+            for (const f of map.queryRenderedFeatures({ layers: ['circleLayer'] })) if (f.id !== undefined) seen.set(f.id, f.geometry.coordinates);
+            resolve({ box: [b.getWest(), b.getSouth(), b.getEast(), b.getNorth()], dots: [...seen.values()] });
+          });
+          map.triggerRepaint();
+        }),
+    );
+    // A margin keeps dots that straddle the edge out of both counts.
+    const [w, s, e, n] = drawn.box;
+    const m = 0.05;
+    const inside = ([lon, lat]: [number, number]) => lon > w + m && lon < e - m && lat > s + m && lat < n - m;
+    const expected = rows.filter((r) => inside([Number(r.lon), Number(r.lat)]));
+    expect(expected.length).toBeGreaterThan(50);
+    expect(drawn.dots.filter(inside)).toHaveLength(expected.length);
+
+    // Tap the dot of a station that stands clear of the others, then its chart button.
+    const target = expected.find((r) => expected.every((o) => o === r || Math.abs(Number(o.lon) - Number(r.lon)) + Math.abs(Number(o.lat) - Number(r.lat)) > 0.2))!;
+    expect(target).toBeDefined();
+    const at = await page.evaluate((p) => {
+      const map = [...((window as unknown as MapWindow).__maps ?? [])].find((x) => !!x.getSource('mySource'))!;
+      const box = map.getContainer().getBoundingClientRect();
+      const xy = map.project(p);
+      return { x: box.left + xy.x, y: box.top + xy.y };
+    }, [Number(target.lon), Number(target.lat)] as [number, number]);
+    await page.mouse.click(at.x, at.y);
+    const popup = page.locator('.cmap-popup');
+    await expect(popup.locator('.cmap-popup__row').first()).toHaveText(`站名：${target.stationName}`);
+    await popup.getByRole('button', { name: '查看时序图' }).click();
+    await page.waitForFunction(() => (window as unknown as MapWindow).__kit.stack().at(-1)?.path === '/pages/live/sequence/index');
+    const top = await page.evaluate(() => (window as unknown as MapWindow).__kit.stack().at(-1)!);
+    expect(top.query).toMatchObject({ stationIdC: String(target.stationId), type: String(target.type), lon: String(target.lon), lat: String(target.lat) });
+  });
 });

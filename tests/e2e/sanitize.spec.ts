@@ -1,8 +1,6 @@
 import { test, expect } from './fixtures';
 
-declare global {
-  interface Window { __harness: { state: Record<string, unknown> }; __harnessInit?: Record<string, unknown> }
-}
+type HarnessWindow = Window & { __harness: { state: Record<string, unknown> }; __harnessInit?: Record<string, unknown> };
 
 // Hostile server HTML as documents, messages and answers may bring it, and what reaches the page.
 const CASES: [string, string][] = [
@@ -18,10 +16,10 @@ const CASES: [string, string][] = [
 ];
 
 test('the sanitiser keeps document markup and drops everything that could run or overlay the app', async ({ page }) => {
-  await page.addInitScript(() => { window.__harnessInit = { html: '<b>强降雨</b><img src=x onerror="window.__pwned=1">' }; });
+  await page.addInitScript(() => { (window as HarnessWindow).__harnessInit = { html: '<b>强降雨</b><img src=x onerror="window.__pwned=1">' }; });
   await page.goto('/tests/e2e/harness/index.html?c=sanitizer');
-  await page.waitForFunction(() => typeof window.__harness?.state.sanitize === 'function');
-  const out = await page.evaluate((cases) => cases.map(([input]) => (window.__harness.state.sanitize as (h: string) => string)(input)), CASES);
+  await page.waitForFunction(() => typeof (window as HarnessWindow).__harness?.state.sanitize === 'function');
+  const out = await page.evaluate((cases) => cases.map(([input]) => ((window as HarnessWindow).__harness.state.sanitize as (h: string) => string)(input)), CASES);
   expect(out).toEqual(CASES.map(([, expected]) => expected));
   await expect(page.locator('.harness-sanitizer b')).toHaveText('强降雨');
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();

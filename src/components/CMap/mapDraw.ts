@@ -23,6 +23,10 @@ import {
   type MapAddresses,
 } from './builders';
 import type { BoundChoice, LonLat } from './types';
+import type { FullMap, FullRenderer, MapContext, PictureLoader, RendererPopup } from './context';
+import { createStationHandlers, type StationHandlers } from './stations';
+import { createOverlayHandlers, type OverlayHandlers } from './overlays';
+import { createMarkerHandlers, type MarkerHandlers } from './markers';
 
 /* The slice of the renderer this module uses. Written as methods so the real namespace fits it. */
 export interface RendererMap {
@@ -73,6 +77,13 @@ export interface MapViewOptions {
   mapOptions?: Record<string, unknown>;
   /** Told of the map once it exists and again (with undefined) when it is gone; test builds use it. */
   onMap?: (map: RendererMap | undefined) => void;
+  /** Prepares overlay pictures (resampling to Mercator rows); without one, addresses are laid as given. */
+  pictures?: PictureLoader;
+  /**
+   * The small radar map's reduced view: no zoom-end rule and no station taps, and the map is created
+   * only once an element id (`mapIdChange`) has arrived, anew for a different id.
+   */
+  reduced?: boolean;
 }
 
 /** Bound properties of CMap, by property name, and the view-side handler each one runs. */
@@ -120,8 +131,15 @@ export interface MapViewState {
   nominalProjection: 'equirectangular' | 'mercator';
 }
 
-export interface MapView extends ViewSideModule<Record<BoundProp, unknown>> {
+export interface MapView extends ViewSideModule<Record<BoundProp, unknown>>, Omit<StationHandlers, 'registerTaps' | 'shown'>, Omit<OverlayHandlers, 'dispose'> {
   state: MapViewState;
+  iconOnMap(groups: unknown): void;
+  /** The small radar map's element id: the map is created once it and the renderer are there. */
+  mapIdChange(id: unknown): void;
+  /** The warning markers now on the map. */
+  markers: MarkerHandlers['markers'];
+  /** The station list the point source holds now. */
+  shownStations: StationHandlers['shown'];
   boundOnMap(choice: unknown): void;
   mapTypeChange(mapType: unknown): void;
   zoomChange(zoom: unknown): void;
@@ -164,6 +182,8 @@ export function createMapView(renderer: MapRenderer | PromiseLike<MapRenderer>, 
   };
 
   const doc = () => options.container.ownerDocument;
+  // The element id of the small radar map; the large map needs none.
+  let mapId2 = '';
 
   function setOutline(name: OutlineName): void {
     const map = state.map;
@@ -220,20 +240,29 @@ export function createMapView(renderer: MapRenderer | PromiseLike<MapRenderer>, 
   }
 
   function initMap(): void {
-    if (!lib || destroyed) return;
-    const map = new lib.Map({
-      container: options.container,
-      style: buildBaseStyle(options.addresses),
-      center: HOME_VIEW.center,
-      zoom: HOME_VIEW.zoom,
-      dragRotate: false,
-      pitchWithRotate: false,
-      attributionControl: false,
-      ...options.mapOptions,
-    } as never);
+    if (!lib || destroyed || state.map) return;
+    if (options.reduced && !mapId2) return;
+    let map: RendererMap;
+    try {
+      map = new lib.Map({
+        container: options.container,
+        style: buildBaseStyle(options.addresses),
+        center: HOME_VIEW.center,
+        zoom: HOME_VIEW.zoom,
+        dragRotate: false,
+        pitchWithRotate: false,
+        attributionControl: false,
+        ...options.mapOptions,
+      } as never);
+    } catch (e) {
+      // A browser without WebGL (or out of map contexts) gets no map; the screen keeps its other parts.
+      console.error('[CMap] the map could not be created', e);
+      return;
+    }
     map.touchZoomRotate.disableRotation();
     state.map = map;
     options.onMap?.(map);
+    if (!options.reduced) stations.registerTaps();
     map.on('load', () => {
       if (destroyed) return;
       loaded = true;
@@ -242,14 +271,71 @@ export function createMapView(renderer: MapRenderer | PromiseLike<MapRenderer>, 
       map.addSource(WMS_SOURCE, wmsSource(options.addresses));
       map.addLayer({ ...WMS_LAYER_SPEC });
     });
-    map.on('zoomend', onZoomEnd);
+    if (!options.reduced) map.on('zoomend', onZoomEnd);
   }
+
+  /** Takes the map and everything laid on it away; a later initMap starts afresh. */
+  function teardownMap(): void {
+    view.closePopup();
+    removeBasinLabels();
+    markers.removeAll();
+    overlays.dispose();
+    state.positionMarker?.remove();
+    state.positionMarker = undefined;
+    // remove() also gives the WebGL context back; a page may hold only a few of them.
+    state.map?.remove();
+    state.map = undefined;
+    loaded = false;
+    state.boundChoice = '';
+    state.outlineShown = undefined;
+    options.onMap?.(undefined);
+  }
+
+  const ctx: MapContext = {
+    state,
+    live: () => live() as FullMap | undefined,
+    lib: () => lib as FullRenderer | undefined,
+    doc,
+    post,
+    closePopup: () => view.closePopup(),
+    openPopup(popup: RendererPopup) {
+      const map = live();
+      view.closePopup();
+      if (!map) return;
+      state.curPopup = popup;
+      popup.addTo(map as never);
+    },
+    applyZoomRule: () => applyZoomRule(),
+    outlines: () => outlines,
+    placeBasinLabels: () => placeBasinLabels(),
+    removeBasinLabels: () => removeBasinLabels(),
+    pictures: options.pictures,
+  };
+  const stations = createStationHandlers(ctx);
+  const overlays = createOverlayHandlers(ctx);
+  const markers = createMarkerHandlers(ctx);
+  const { registerTaps: _registerTaps, shown: _shown, ...stationHandlers } = stations;
+  const { dispose: _dispose, ...overlayHandlers } = overlays;
 
   const view: MapView = {
     state,
     handlers: {},
-    init(_props, pageOwner) {
+    ...stationHandlers,
+    ...overlayHandlers,
+    iconOnMap: markers.iconOnMap,
+    markers: markers.markers,
+    shownStations: stations.shown,
+    mapIdChange(id) {
+      if (typeof id !== 'string' || id === '' || id === mapId2) return;
+      mapId2 = id;
+      // A different element id means a different map: the old one goes first.
+      if (state.map) teardownMap();
+      initMap();
+    },
+    init(props, pageOwner) {
       owner = pageOwner;
+      const firstId = (props as Record<string, unknown> | undefined)?.mapId;
+      if (typeof firstId === 'string') mapId2 = firstId;
       Promise.all([renderer, options.outlines]).then(
         ([r, o]) => {
           lib = r;
@@ -263,14 +349,7 @@ export function createMapView(renderer: MapRenderer | PromiseLike<MapRenderer>, 
       destroyed = true;
       if (zoomTimer !== undefined) clearTimeout(zoomTimer);
       zoomTimer = undefined;
-      view.closePopup();
-      removeBasinLabels();
-      state.positionMarker?.remove();
-      state.positionMarker = undefined;
-      // remove() also gives the WebGL context back; a page may hold only a few of them.
-      state.map?.remove();
-      state.map = undefined;
-      options.onMap?.(undefined);
+      teardownMap();
     },
     closePopup() {
       state.curPopup?.remove();

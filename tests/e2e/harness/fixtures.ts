@@ -4,6 +4,7 @@ import { SafeHtml } from '@/components/SafeHtml';
 import { chartDrawMixin, STATION_CHARTS } from '@/components/charts';
 import type { ChartOption } from '@/components/charts';
 import CMap from '@/components/CMap/CMap.vue';
+import { MapLayers, TwoRadarMaps } from './mapFixtures';
 
 type HarnessWindow = Window & { __harness: { state: Record<string, unknown> } };
 const state = (): Record<string, unknown> => (window as unknown as HarnessWindow).__harness.state;
@@ -76,4 +77,6 @@ export const fixtures: Record<string, { component: Component }> = {
   sanitizer: { component: Sanitizer },
   'station-chart': { component: StationChart },
   'map-screen': { component: MapScreen },
+  'map-layers': { component: MapLayers },
+  'radar-maps': { component: TwoRadarMaps },
 };

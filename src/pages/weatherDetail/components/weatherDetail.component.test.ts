@@ -22,6 +22,17 @@ vi.mock('@/api/station', () => ({
   searchCity: stub('searchCity', { code: 200, data: [] }),
 }));
 vi.mock('@/api/observation', () => ({ getRadar16Img: stub('getRadar16Img', { code: 200, data: [] }) }));
+// The small radar map needs WebGL; here it stands in with its element and its one ready call-back.
+vi.mock('@/components/RadarMap', async () => {
+  const { defineComponent, h } = await import('vue');
+  const RadarMap = defineComponent({
+    props: { mapId: { type: String, default: 'mapId' } },
+    emits: ['ready'],
+    mounted() { this.$emit('ready'); },
+    render() { return h('div', { 'data-map-id': this.mapId }); },
+  });
+  return { RadarMap };
+});
 
 const { default: PageCom } = await import('./pageCom.vue');
 const { default: CityList } = await import('./cityList.vue');

@@ -1,0 +1,65 @@
+// What the station, overlay and marker modules need from the map view that owns them. The view builds
+// one of these and hands it to each module, so the modules stay small and testable on their own
+// against the fake renderer.
+import type { MapRenderer, MapViewState, OutlineSets, RendererMap, RendererMarker } from './mapDraw';
+import type { LonLat } from './types';
+
+/** A tap on a layer, as the renderer reports it. */
+export interface LayerTap {
+  lngLat: { lng: number; lat: number };
+  features?: Array<{ id?: number | string; properties?: Record<string, unknown> }>;
+}
+
+/** The part of the renderer's map the overlay modules use beyond the core's slice. */
+export interface FullMap extends RendererMap {
+  on(type: string, layerOrListener: unknown, listener?: (e: LayerTap) => void): unknown;
+  removeLayer(id: string): unknown;
+  removeSource(id: string): unknown;
+  setPaintProperty(layerId: string, name: string, value: unknown): unknown;
+  setProjection(projection: { type: string }): unknown;
+}
+
+export interface RendererPopup {
+  setLngLat(lngLat: LonLat | { lng: number; lat: number }): RendererPopup;
+  setDOMContent(el: Node): RendererPopup;
+  addTo(map: never): RendererPopup;
+  remove(): RendererPopup;
+}
+
+export interface FullMarker extends RendererMarker {
+  setPopup(popup: RendererPopup): FullMarker;
+  getElement(): HTMLElement;
+}
+
+export interface FullRenderer extends MapRenderer {
+  Popup: new (options?: never) => RendererPopup;
+}
+
+/**
+ * Turns a picture address into the address the renderer loads. While the map plays a
+ * latitude-longitude projection, the browser's loader resamples the picture to Mercator rows and
+ * gives a local address; without a loader (node tests) the address is used as it stands.
+ */
+export interface PictureLoader {
+  prepare(url: string, north: number, south: number): string | Promise<string>;
+  /** Gives back a local address made by `prepare` once the renderer no longer shows it. */
+  release(url: string): void;
+}
+
+export interface MapContext {
+  state: MapViewState;
+  /** The map, once its style has loaded and while the view lives. */
+  live(): FullMap | undefined;
+  lib(): FullRenderer | undefined;
+  doc(): Document;
+  /** Sends a call-back to the page after the running handler has finished. */
+  post(name: string, arg?: unknown): void;
+  closePopup(): void;
+  /** Opens a pop-up as the one open pop-up of the map. */
+  openPopup(popup: RendererPopup): void;
+  applyZoomRule(): void;
+  outlines(): OutlineSets | undefined;
+  placeBasinLabels(): void;
+  removeBasinLabels(): void;
+  pictures: PictureLoader | undefined;
+}

@@ -1,0 +1,257 @@
+// Pictures laid by their four corners (observation fields, fall areas, statistics, the severe-weather
+// and basin-rain pictures, hazard points), the satellite picture and the radar pieces, and the second
+// (red) basin outline. Every picture comes from a latitude-longitude grid, so while the map plays that
+// projection it goes through the picture loader, which resamples it to Mercator rows first.
+//
+// Preparing a picture may take a moment; each overlay keeps a generation number, and a prepared
+// picture is laid only when no later value (or a "remove") has arrived for its overlay meanwhile.
+import { BASIN_VIEW, FIRST_NAME_LAYER, HOME_VIEW } from './builders';
+import type { FullMap, MapContext } from './context';
+import type { LonLat } from './types';
+
+export type Corners = [LonLat, LonLat, LonLat, LonLat];
+
+/** Corners north-west, north-east, south-east, south-west, as the renderer's image source takes them. */
+export const PICTURE_CORNERS: Corners = [[110.94, 43.63], [122.37, 43.63], [122.37, 35], [110.94, 35]];
+export const QTQ_CORNERS: Corners = [[110.95, 42.62], [122.38, 42.62], [122.38, 36.04], [110.95, 36.04]];
+/** The bounding box of the sub-basin outlines, to two decimals. */
+export const BASIN_CORNERS: Corners = [[111.97, 42.71], [119.85, 42.71], [119.85, 34.99], [111.97, 34.99]];
+export const SATELLITE_CORNERS: Corners = [[70, 60], [140, 60], [140, 10], [70, 10]];
+
+export const IMG_SOURCE = 'imgSource';
+export const IMG_LAYER = 'imgLayer';
+export const SH_BOUND_SOURCE = 'shBoundSource';
+export const SH_BOUND_LAYER = 'shBoundLayer';
+export const WX_SOURCE = 'wxSource';
+export const WX_LAYER = 'wxLayer';
+export const BOUND_SOURCE2 = 'boundSource2';
+export const BOUND_LAYER2 = 'boundLayer2';
+/** The clearing step removes pieces 0 to 15 and no others, so no value may lay more. */
+export const MAX_RADAR_PIECES = 16;
+export const radarSourceId = (i: number) => `radarSource-${i}`;
+export const radarLayerId = (i: number) => `radarLayer-${i}`;
+
+export const BOUND_LAYER2_SPEC = {
+  id: BOUND_LAYER2,
+  type: 'line' as const,
+  source: BOUND_SOURCE2,
+  paint: { 'line-color': '#ff0000', 'line-opacity': 0.6, 'line-width': 2 },
+};
+
+/** Where a picture goes: below the place names (above every base) or on top of everything. */
+export type Placement = 'belowNames' | 'top';
+
+export interface PicturePlan {
+  img: string;
+  corners: Corners;
+  placement: Placement;
+}
+
+/**
+ * What an `imgSource` value asks for after the old picture is gone: a picture to lay, or none, and
+ * whether it turns the map to Mercator. Undefined for the empty text, which changes nothing.
+ */
+export function imgSourcePlan(v: unknown): { picture?: PicturePlan; mercator: boolean } | undefined {
+  if (v === '' || v === undefined || v === null) return undefined;
+  const usable = (img: unknown): img is string => typeof img === 'string' && img !== '' && img !== 'remove';
+  if (typeof v === 'string') return { mercator: false, picture: usable(v) ? { img: v, corners: PICTURE_CORNERS, placement: 'belowNames' } : undefined };
+  if (typeof v !== 'object') return { mercator: false };
+  const r = v as { type?: unknown; img?: unknown };
+  if (r.type === 'qtq') return { mercator: true, picture: usable(r.img) ? { img: r.img, corners: QTQ_CORNERS, placement: 'top' } : undefined };
+  if (r.type === 'myl') return { mercator: false, picture: usable(r.img) ? { img: r.img, corners: BASIN_CORNERS, placement: 'belowNames' } : undefined };
+  return { mercator: false };
+}
+
+const isLonLat = (p: unknown): p is LonLat =>
+  Array.isArray(p) && p.length === 2 && p.every((c) => typeof c === 'number' && Number.isFinite(c)) && Math.abs(p[1] as number) <= 90;
+
+/** A radar piece's address and corners when both are usable; a piece without them is skipped. */
+export function usablePiece(p: unknown): { url: string; corners: Corners } | undefined {
+  const t = p as { url?: unknown; lonlat?: unknown } | null;
+  if (!t || typeof t.url !== 'string' || t.url === '' || !Array.isArray(t.lonlat) || t.lonlat.length !== 4) return undefined;
+  if (!t.lonlat.every(isLonLat)) return undefined;
+  const corners = t.lonlat.map((c: LonLat) => [c[0], c[1]]) as Corners;
+  // North above south, or the picture would be laid upside down (and cannot be resampled).
+  if (!(corners[0][1] > corners[3][1])) return undefined;
+  return { url: t.url, corners };
+}
+
+interface ImageSourceLike {
+  updateImage(options: { url: string; coordinates?: Corners }): unknown;
+}
+
+export interface OverlayHandlers {
+  imgOnMap(v: unknown): void;
+  shBoundOnMap(v: unknown): void;
+  wxOnMap(v: unknown): void;
+  radarOnMap(v: unknown): void;
+  boundOnMap2(v: unknown): void;
+  clearRadarTiles(): void;
+  /** Gives back every prepared picture; the view calls it when the map goes. */
+  dispose(): void;
+}
+
+export function createOverlayHandlers(ctx: MapContext): OverlayHandlers {
+  const gens = { img: 0, sh: 0, wx: 0, radar: 0 };
+  type Slot = keyof typeof gens;
+  // Prepared (local) addresses the renderer shows, by source, given back when the source goes.
+  const held = new Map<string, string>();
+
+  const release = (url: string | undefined) => {
+    if (url !== undefined) ctx.pictures?.release(url);
+  };
+
+  function prepare(url: string, corners: Corners): string | Promise<string> {
+    if (!ctx.pictures || ctx.state.nominalProjection !== 'equirectangular') return url;
+    return ctx.pictures.prepare(url, corners[0][1], corners[3][1]);
+  }
+
+  /** Runs `apply` with the prepared addresses once all are ready, unless the slot moved on. */
+  function whenReady(slot: Slot, urls: Array<string | Promise<string>>, apply: (map: FullMap, ready: string[]) => void): void {
+    const gen = ++gens[slot];
+    if (urls.every((u): u is string => typeof u === 'string')) {
+      const map = ctx.live();
+      if (map) apply(map, urls);
+      return;
+    }
+    Promise.all(urls).then(
+      (ready) => {
+        const map = ctx.live();
+        if (gen !== gens[slot] || !map) {
+          ready.forEach(release);
+          return;
+        }
+        apply(map, ready);
+      },
+      (e: unknown) => {
+        // As with an address that does not load, the overlay stays empty and the next value replaces it.
+        console.warn('[CMap] overlay picture not prepared', e);
+      },
+    );
+  }
+
+  function unlay(map: FullMap, sourceId: string, layerId: string): void {
+    if (map.getLayer(layerId)) map.removeLayer(layerId);
+    if (map.getSource(sourceId)) map.removeSource(sourceId);
+    release(held.get(sourceId));
+    held.delete(sourceId);
+  }
+
+  function lay(map: FullMap, sourceId: string, layerId: string, url: string, corners: Corners, placement: Placement): void {
+    map.addSource(sourceId, { type: 'image', url, coordinates: corners });
+    held.set(sourceId, url);
+    const spec = { id: layerId, type: 'raster', source: sourceId, paint: { 'raster-fade-duration': 0 } };
+    if (placement === 'belowNames') map.addLayer(spec, FIRST_NAME_LAYER);
+    else map.addLayer(spec);
+  }
+
+  function clearRadarTiles(): void {
+    const map = ctx.live();
+    if (!map) return;
+    for (let i = 0; i < MAX_RADAR_PIECES; i++) unlay(map, radarSourceId(i), radarLayerId(i));
+  }
+
+  function picture(slot: 'img' | 'sh', sourceId: string, layerId: string, plan: PicturePlan | undefined): void {
+    const map = ctx.live();
+    if (!map) return;
+    unlay(map, sourceId, layerId);
+    if (!plan) {
+      gens[slot]++;
+      return;
+    }
+    whenReady(slot, [prepare(plan.img, plan.corners)], (m, [url]) => {
+      unlay(m, sourceId, layerId);
+      lay(m, sourceId, layerId, url, plan.corners, plan.placement);
+    });
+  }
+
+  return {
+    clearRadarTiles,
+    imgOnMap(v) {
+      const map = ctx.live();
+      const plan = imgSourcePlan(v);
+      if (!map || !plan) return;
+      ctx.closePopup();
+      if (plan.mercator) {
+        // The one-way switch: later pictures are laid as Mercator pictures, without resampling.
+        map.setProjection({ type: 'mercator' });
+        ctx.state.nominalProjection = 'mercator';
+        map.flyTo({ center: HOME_VIEW.center, zoom: HOME_VIEW.zoom, speed: 1 });
+      }
+      picture('img', IMG_SOURCE, IMG_LAYER, plan.picture);
+    },
+    shBoundOnMap(v) {
+      if (!ctx.live() || typeof v !== 'string' || v === '') return;
+      ctx.closePopup();
+      picture('sh', SH_BOUND_SOURCE, SH_BOUND_LAYER, v === 'remove' ? undefined : { img: v, corners: BASIN_CORNERS, placement: 'top' });
+    },
+    wxOnMap(v) {
+      ctx.closePopup();
+      const map = ctx.live();
+      const img = (v as { img?: unknown } | null | undefined)?.img;
+      if (!map || typeof img !== 'string' || img === '') return;
+      if (img === 'remove') {
+        gens.wx++;
+        unlay(map, WX_SOURCE, WX_LAYER);
+        return;
+      }
+      whenReady('wx', [prepare(img, SATELLITE_CORNERS)], (m, [url]) => {
+        const source = m.getSource(WX_SOURCE) as ImageSourceLike | undefined;
+        if (source) {
+          // The satellite loop steps every 1.5 s: the picture is swapped inside the one source.
+          const old = held.get(WX_SOURCE);
+          source.updateImage({ url, coordinates: SATELLITE_CORNERS });
+          held.set(WX_SOURCE, url);
+          release(old);
+        } else {
+          m.addSource(WX_SOURCE, { type: 'image', url, coordinates: SATELLITE_CORNERS });
+          held.set(WX_SOURCE, url);
+        }
+        if (!m.getLayer(WX_LAYER)) m.addLayer({ id: WX_LAYER, type: 'raster', source: WX_SOURCE, paint: { 'raster-fade-duration': 0 } }, FIRST_NAME_LAYER);
+      });
+    },
+    radarOnMap(v) {
+      ctx.closePopup();
+      const map = ctx.live();
+      const img = (v as { img?: unknown } | null | undefined)?.img;
+      if (!map) return;
+      if (img === 'remove') {
+        gens.radar++;
+        clearRadarTiles();
+        return;
+      }
+      if (!Array.isArray(img)) return;
+      const pieces = img.map(usablePiece).filter((p) => p !== undefined).slice(0, MAX_RADAR_PIECES);
+      if (pieces.length === 0) {
+        gens.radar++;
+        clearRadarTiles();
+        return;
+      }
+      // The frame shown stays until every piece of the next one is ready, then all change at once.
+      whenReady('radar', pieces.map((p) => prepare(p.url, p.corners)), (m, urls) => {
+        clearRadarTiles();
+        urls.forEach((url, i) => lay(m, radarSourceId(i), radarLayerId(i), url, pieces[i].corners, 'belowNames'));
+      });
+    },
+    boundOnMap2(v) {
+      const map = ctx.live();
+      if (!map) return;
+      ctx.closePopup();
+      const outlines = ctx.outlines();
+      if ((v !== 'corvelzi' && v !== 'corvelxiao') || !outlines) return;
+      ctx.removeBasinLabels();
+      const data = v === 'corvelzi' ? outlines.subBasinOutlines : outlines.smallBasinOutlines;
+      const source = map.getSource(BOUND_SOURCE2) as { setData(d: unknown): unknown } | undefined;
+      if (source) source.setData(data);
+      else map.addSource(BOUND_SOURCE2, { type: 'geojson', data });
+      if (!map.getLayer(BOUND_LAYER2)) map.addLayer({ ...BOUND_LAYER2_SPEC, paint: { ...BOUND_LAYER2_SPEC.paint } });
+      ctx.placeBasinLabels();
+      map.flyTo({ center: BASIN_VIEW.center, zoom: BASIN_VIEW.zoom, speed: 1 });
+    },
+    dispose() {
+      for (const slot of Object.keys(gens) as Slot[]) gens[slot]++;
+      held.forEach((url) => release(url));
+      held.clear();
+    },
+  };
+}

@@ -1,0 +1,1 @@
+export { default as RadarMap } from './RadarMap.vue';

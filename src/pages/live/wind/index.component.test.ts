@@ -1,0 +1,96 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+
+const api = { getLastDateTime: vi.fn(), getAllKsHour: vi.fn(), getRealPng: vi.fn(), getRadar16Img: vi.fn(), getSatelliteOverlay: vi.fn() };
+vi.mock('@/api/observation', () => api);
+const kit = { open: vi.fn(), redirect: vi.fn(), setTitle: vi.fn(), showToast: vi.fn(), getStorageSync: vi.fn(() => [114.5, 38]), getSystemInfoSync: vi.fn(() => ({ windowWidth: 720 })) };
+vi.mock('@/kit', () => kit);
+
+const { default: WindPage, RELOAD_MS } = await import('./index.vue');
+
+type Vm = InstanceType<typeof WindPage> & Record<string, unknown>;
+type Points = { properties: { currentEle: number; value: string } }[];
+const NEWEST = { code: 200, data: { dateTime: '2024-05-04 03:00:00' } };
+const row = (speed: unknown, ele = 'WIN_S_Inst_Max', province = 'Kestrin省') => ({ Station_Id_C: `w${String(speed)}`, Station_Name: 'n', Lon: 116, Lat: 40, [ele]: speed, [ele.replace('_S_', '_D_')]: 90, type: '1', Province: province, City: 'c' });
+const answer = (list: unknown[]) => ({ code: 200, data: { list } });
+
+function mountPage() {
+  // The kit delivers onLoad after created and before the first render.
+  const Loaded = { extends: WindPage, beforeMount(this: Vm) { (WindPage as unknown as { onLoad(this: Vm): void }).onLoad.call(this); } };
+  const wrapper = mount(Loaded, { shallow: true, global: { stubs: { VanTabs: { template: '<div />' }, VanTab: true } } });
+  const vm = wrapper.vm as unknown as Vm;
+  return { vm, call: <A extends unknown[]>(name: string, ...args: A) => (vm[name] as (...a: A) => unknown)(...args) };
+}
+
+describe('wind screen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    for (const f of [...Object.values(api), kit.open, kit.setTitle]) f.mockReset();
+    api.getLastDateTime.mockResolvedValue(NEWEST);
+    api.getAllKsHour.mockResolvedValue(answer([row(17.0), row(25, undefined, 'Ambrel市'), row('999999'), row(1.5), row(5.9)]));
+    api.getRealPng.mockResolvedValue({ code: 200, msg: '/realpng/inst_win_1h/ks/x.png' });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('loads the newest hour once the map is ready: glyphs, bounds and the count without the marker', async () => {
+    const { vm, call } = mountPage();
+    await flushPromises();
+    expect(api.getAllKsHour).not.toHaveBeenCalled();
+    call('onMapReady');
+    await flushPromises();
+    expect(api.getLastDateTime).toHaveBeenCalledWith(undefined);
+    expect(api.getAllKsHour.mock.calls[0][0]).toEqual({ date: '2024050403', ele: 'WIN_S_Inst_Max', type: '1,2', area: 'ks', city: '', cnty: '' });
+    expect((vm.windSource as Points).map((p) => [p.properties.currentEle, p.properties.value])).toEqual([[17, '7'], [25, ';'], [1.5, ''], [5.9, '1']]);
+    expect([vm.sliderMin, vm.sliderMax, vm.warningNum]).toEqual([1.5, 25, 1]);
+    expect(api.getRealPng).toHaveBeenCalledWith({ ele: 'inst_win_1h', area: 'ks', time: '20240504030000' });
+  });
+
+  it('keeps slider, picture and a zero count when every speed is missing', async () => {
+    const { vm, call } = mountPage();
+    call('onMapReady');
+    await flushPromises();
+    const picture = vm.imgSource;
+    api.getAllKsHour.mockResolvedValueOnce(answer([row('999999'), row('999999')]));
+    call('chooseIndex', 2);
+    await flushPromises();
+    expect([vm.windSource, vm.sliderMin, vm.sliderMax, vm.warningNum, vm.imgSource]).toEqual([[], 1.5, 25, 0, picture]);
+  });
+
+  it('on the 6-hour tab shows the bar label with the hour only and keeps the fall-area switch as set', async () => {
+    const { vm, call } = mountPage();
+    call('onMapReady');
+    await flushPromises();
+    call('onTileSwitch', false);
+    api.getAllKsHour.mockResolvedValue(answer([row(18, 'WIN_S_Inst_Max_6h')]));
+    call('changeTab', 1);
+    await flushPromises();
+    expect(vm.currentTime).toBe('05月03日21时-03时');
+    expect(kit.setTitle).toHaveBeenCalledWith('6小时大风');
+    expect(api.getLastDateTime).toHaveBeenCalledTimes(1);
+    expect([vm.tileChecked, vm.imgSource, vm.warningNum]).toEqual([false, 'remove', 1]);
+    expect(api.getRealPng).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends the basin for a basin area but keeps the fall-area request on the province', async () => {
+    const { call } = mountPage();
+    call('onMapReady');
+    await flushPromises();
+    call('changeArea', 1);
+    await flushPromises();
+    expect(api.getAllKsHour.mock.calls.at(-1)![0].area).toBe('corvel');
+    expect(api.getRealPng.mock.calls.at(-1)![0].area).toBe('ks');
+  });
+
+  it('reloads every 300 s to the newest window and opens the wide series from 720', async () => {
+    const { vm, call } = mountPage();
+    call('onMapReady');
+    await flushPromises();
+    call('chooseIndex', 4);
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(RELOAD_MS);
+    expect(vm.currentTimeIndex).toBe(0);
+    expect(api.getAllKsHour.mock.calls.at(-1)![0].date).toBe('2024050403');
+    call('goChart', { stationId: 'w1', type: 'wind', lat: 40, lon: 116, jumpType: '1', title: 'K-c-n' });
+    expect(kit.open.mock.calls[0][0].path).toBe('pages/live/sequenceRow/index');
+  });
+});
