@@ -21,7 +21,7 @@ export function getEnv<T = unknown>(params: QueryParams): ApiResult<T> {
   return request<T>({ url: '/app/hvn/realTime/getEnv', method: 'get', params });
 }
 
-export function getLastDateTime<T = unknown>(element: string): ApiResult<T> {
+export function getLastDateTime<T = unknown>(element?: string): ApiResult<T> {
   return request<T>({ url: '/app/hvn/realTime/getLastDatetimeFast', method: 'get', params: { element } });
 }
 

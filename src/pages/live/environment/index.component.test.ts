@@ -59,7 +59,7 @@ describe('environment screen', () => {
     call('onMapReady');
     await flushPromises();
     expect(kit.setTitle).toHaveBeenCalledWith('能见度');
-    expect(api.getLastDateTime).toHaveBeenCalledWith(undefined);
+    expect(api.getLastDateTime).toHaveBeenCalledWith();
     expect(wrapper.find('[data-test=tabs]').exists()).toBe(false);
     call('changeArea', 1);
     await flushPromises();

@@ -56,7 +56,7 @@ describe('temperature screen', () => {
     await flushPromises();
     call('onMapReady');
     await flushPromises();
-    expect(api.getLastDateTime).toHaveBeenCalledWith(undefined);
+    expect(api.getLastDateTime).toHaveBeenCalledWith();
     expect(api.getKsHourNew).toHaveBeenCalledTimes(1);
     expect(api.getKsHourNew.mock.calls[0][0]).toEqual({ date: '2024050309', type: '1,2', area: 'ks', city: '', cnty: '', ele: 'TEM' });
   });

@@ -38,7 +38,7 @@ describe('wind screen', () => {
     expect(api.getAllKsHour).not.toHaveBeenCalled();
     call('onMapReady');
     await flushPromises();
-    expect(api.getLastDateTime).toHaveBeenCalledWith(undefined);
+    expect(api.getLastDateTime).toHaveBeenCalledWith();
     expect(api.getAllKsHour.mock.calls[0][0]).toEqual({ date: '2024050403', ele: 'WIN_S_Inst_Max', type: '1,2', area: 'ks', city: '', cnty: '' });
     expect((vm.windSource as Points).map((p) => [p.properties.currentEle, p.properties.value])).toEqual([[17, '7'], [25, ';'], [1.5, ''], [5.9, '1']]);
     expect([vm.sliderMin, vm.sliderMax, vm.warningNum]).toEqual([1.5, 25, 1]);
