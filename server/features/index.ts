@@ -11,6 +11,7 @@ import observation from './observation';
 import observation2 from './observation2';
 import overlays from './overlays';
 import weather from './weather';
+import account from './account';
 
 /** Every feature module of the demo server, one line each; the order is the order of registration. */
 export const features: Feature[] = [
@@ -26,4 +27,5 @@ export const features: Feature[] = [
   observation2,
   overlays,
   weather,
+  account,
 ];

@@ -32,6 +32,8 @@ export const settings = {
   get nowcastUrl(): string { return pick('VITE_NOWCAST_URL', `${origin()}/h5/nowcast/#/rain`); },
   /** The maker's framed smart-grid page. */
   get gridUrl(): string { return pick('VITE_GRID_URL', `${origin()}/h5/grid/#/`); },
+  /** Beta-testing invitation page for iOS users when a newer version exists; none when empty. */
+  get betaInviteUrl(): string { return pick('VITE_BETA_INVITE_URL', ''); },
   get platform(): string { return pick('VITE_PLATFORM', 'android'); },
   /** Tile proxy: raster base tiles at {tileBase}?T=<layer code>&...&tk=<tdtKey>. */
   get tileBase(): string { return pick('VITE_TILE_BASE', `${origin()}/DataServer`); },
