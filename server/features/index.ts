@@ -12,6 +12,7 @@ import observation2 from './observation2';
 import overlays from './overlays';
 import weather from './weather';
 import account from './account';
+import loops from './loops';
 
 /** Every feature module of the demo server, one line each; the order is the order of registration. */
 export const features: Feature[] = [
@@ -28,4 +29,5 @@ export const features: Feature[] = [
   overlays,
   weather,
   account,
+  loops,
 ];
