@@ -13,6 +13,7 @@ import overlays from './overlays';
 import weather from './weather';
 import account from './account';
 import loops from './loops';
+import series from './series';
 
 /** Every feature module of the demo server, one line each; the order is the order of registration. */
 export const features: Feature[] = [
@@ -30,4 +31,5 @@ export const features: Feature[] = [
   weather,
   account,
   loops,
+  series,
 ];
