@@ -4,7 +4,7 @@ import { record } from './record';
 import { baseName, saveFile } from './media';
 
 // Test builds keep the page, so a test can read what the restart recorded.
-const testHooksOn = (): boolean => import.meta.env?.VITE_TEST_HOOKS === '1';
+const testHooksOn = (): boolean => (import.meta as { env?: Record<string, string | undefined> }).env?.VITE_TEST_HOOKS === '1';
 
 export interface SystemInfo {
   windowWidth: number;
