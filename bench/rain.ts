@@ -11,6 +11,7 @@ import { createServer } from '../server/app';
 import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
 import { buildRainFeatures, valueBounds, thresholdCount, type RainRow } from '../src/pages/live/common/pipeline';
 import { rainLegendTables } from '../src/utils/legend';
+import { leanCollection } from '../src/components/CMap/stations';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const MAPLIBRE_DIR = path.join(ROOT, 'node_modules', 'maplibre-gl', 'dist');
@@ -65,16 +66,20 @@ async function main(): Promise<void> {
     const list = answer.data.list;
     const buildTimes: number[] = [];
     let features = buildRainFeatures(list, [null, null], rainLegendTables.rain, '');
+    // The map draws the lean collection its view side makes of the list (pop-up fields stay behind,
+    // looked up by id on a tap), so that conversion is part of the build.
+    let drawn = leanCollection(features);
     for (let i = 0; i < RUNS; i++) {
       const t0 = performance.now();
       const b = valueBounds(list, (r) => r.value);
       thresholdCount(list, (r) => r.value, 20);
       features = buildRainFeatures(list, [b?.min ?? null, b?.max ?? null], rainLegendTables.rain, '05月03日08时-09时');
+      drawn = leanCollection(features);
       buildTimes.push(performance.now() - t0);
     }
 
     const draw = await page.evaluate(
-      async ({ features, rows, runs }) => {
+      async ({ drawn, rows, runs }) => {
         const ml = (await import('/bench/mlib/maplibre-gl.mjs' as string)) as { Map: new (o: unknown) => { on(e: string, f: () => void): void; once(e: string, f: () => void): void; addSource(id: string, s: unknown): void; addLayer(l: unknown): void; getSource(id: string): { setData(d: unknown): void } | undefined; remove(): void } };
         const style = { version: 8, sources: {}, layers: [{ id: 'bg', type: 'background', paint: { 'background-color': '#eef' } }] };
         const map = new ml.Map({ container: 'm', style, center: [116.6, 39.3], zoom: 5.6, fadeDuration: 0 });
@@ -100,7 +105,7 @@ async function main(): Promise<void> {
             map.getSource('bare')?.setData(empty);
             await idle();
           }
-          ours.push(await timeDraw('ours', { type: 'FeatureCollection', features }, { 'circle-radius': 4, 'circle-color': ['get', 'color'] }));
+          ours.push(await timeDraw('ours', drawn, { 'circle-radius': 4, 'circle-color': ['get', 'color'] }));
           map.getSource('ours')?.setData(empty);
           await idle();
           const t0 = performance.now();
@@ -113,7 +118,7 @@ async function main(): Promise<void> {
         map.remove();
         return { ours, bare };
       },
-      { features, rows: list, runs: RUNS },
+      { drawn, rows: list, runs: RUNS },
     );
 
     // The first run warms shaders and caches; the medians are of the rest.
