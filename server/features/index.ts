@@ -14,6 +14,7 @@ import weather from './weather';
 import account from './account';
 import loops from './loops';
 import series from './series';
+import elementSeries from './elementSeries';
 
 /** Every feature module of the demo server, one line each; the order is the order of registration. */
 export const features: Feature[] = [
@@ -32,4 +33,5 @@ export const features: Feature[] = [
   account,
   loops,
   series,
+  elementSeries,
 ];
