@@ -15,6 +15,7 @@ import account from './account';
 import loops from './loops';
 import series from './series';
 import elementSeries from './elementSeries';
+import documents from './documents';
 
 /** Every feature module of the demo server, one line each; the order is the order of registration. */
 export const features: Feature[] = [
@@ -34,4 +35,5 @@ export const features: Feature[] = [
   loops,
   series,
   elementSeries,
+  documents,
 ];

@@ -32,6 +32,10 @@ export const settings = {
   get nowcastUrl(): string { return pick('VITE_NOWCAST_URL', `${origin()}/h5/nowcast/#/rain`); },
   /** The maker's framed smart-grid page. */
   get gridUrl(): string { return pick('VITE_GRID_URL', `${origin()}/h5/grid/#/`); },
+  /** Base of the maker's warning web pages (emergency service, geological risk), no closing "/". */
+  get warnPagesUrl(): string { return pick('VITE_WARN_PAGES_URL', `${origin()}/h5/warn`); },
+  /** Base of the maker's web-map server's framed smart-grid page, no closing "/". */
+  get webMapUrl(): string { return pick('VITE_WEB_MAP_URL', `${origin()}/h5/webmap`); },
   /** Beta-testing invitation page for iOS users when a newer version exists; none when empty. */
   get betaInviteUrl(): string { return pick('VITE_BETA_INVITE_URL', ''); },
   get platform(): string { return pick('VITE_PLATFORM', 'android'); },
