@@ -94,3 +94,18 @@ describe('home endpoints', () => {
     expect((await get('/api/__geocode?lon=abc&lat=1')).code).toBe(400);
   });
 });
+
+describe('product list filters', () => {
+  it.each([
+    ['0', '', 6],
+    ['1', '', 3],
+    ['2', '', 2],
+    ['3', '', 1],
+    ['0', '台风', 2],
+    ['1', '暴雨', 1],
+    ['2', '台风', 0],
+  ])('type %s with keyword %j gives %i products', async (type, keyWord, count) => {
+    const answer = await get(`/api/app/hvn/product/getList2?type=${type}&keyWord=${encodeURIComponent(keyWord)}`);
+    expect(answer.data).toHaveLength(count);
+  });
+});

@@ -94,6 +94,14 @@ const PRODUCTS: ProductSeed[] = [
   { id: 1006, title: '信息快报', description: '全省农业气象旬报', productType: 'PDF', age: 4400 },
 ];
 
+/** The information list's category of a product: forecasts and warnings "1", decision material "3", other services "2". */
+export function productCategory(p: { title?: unknown }): string {
+  const title = String(p.title ?? '');
+  if (/预警|预报|台风/.test(title)) return '1';
+  if (/专报|决策|两办/.test(title)) return '3';
+  return '2';
+}
+
 export function productList(now: Date): Record<string, unknown>[] {
   return PRODUCTS.map((p) => ({
     id: p.id,
@@ -152,8 +160,12 @@ const home: Feature = (app, ctx) => {
   app.get('/api/app/hvn/product/getList2', async (request) => {
     const q = request.query as Record<string, unknown>;
     const type = typeof q.type === 'string' ? q.type : '0';
-    // Type "0" is every product; any other type keeps that kind only.
-    const list = productList(ctx.clock.now()).filter((p) => type === '0' || type === '' || String(p.productType).toUpperCase() === type.toUpperCase());
+    const keyWord = typeof q.keyWord === 'string' ? q.keyWord.trim() : '';
+    // Type "0" (or none) is every product; 1, 2 and 3 are the categories of the information list. A
+    // keyword keeps the products whose title or description holds it.
+    const list = productList(ctx.clock.now()).filter((p) =>
+      (type === '0' || type === '' || productCategory(p) === type)
+      && (keyWord === '' || `${p.title}${p.description}`.includes(keyWord)));
     return ok(list);
   });
 
