@@ -37,8 +37,8 @@ test.describe('documents', () => {
     await demo.signIn(page);
     await page.goto(route('pages/weatherInfo/index'));
     await expect(page.locator('[data-test=info-item]').first()).toBeVisible();
-    // The demo has no decision products: three tabs.
-    await expect(page.locator('.van-tab')).toHaveCount(3);
+    // The demo holds a decision product (a special report), so the decision tab joins the three.
+    await expect(page.locator('.van-tab')).toHaveCount(4);
     const since = await demo.mark();
     await page.locator('[data-test=info-item]', { hasText: '重要专报' }).first().click();
     await expect.poll(() => top(page)).toMatchObject({ path: '/pages/showPdf/index', query: { src: '/product/1002.pdf', id: '1002', source: 'pages/weatherInfo/index' } });
