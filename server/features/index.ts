@@ -16,6 +16,7 @@ import loops from './loops';
 import series from './series';
 import elementSeries from './elementSeries';
 import documents from './documents';
+import pictures from './pictures';
 
 /** Every feature module of the demo server, one line each; the order is the order of registration. */
 export const features: Feature[] = [
@@ -36,4 +37,5 @@ export const features: Feature[] = [
   series,
   elementSeries,
   documents,
+  pictures,
 ];

@@ -1,0 +1,199 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { PNG } from 'pngjs';
+import type { Feature, ServerContext } from '../context';
+import { ok } from '../envelope';
+import { unit } from '../data/stations';
+import { wallDigits, wallOf } from '../data/observations';
+
+// The picture sets of the forecast, soil-moisture and weather-analysis screens, and the pictures
+// themselves: small PNGs painted from the picture's name, so every run and every screen agree.
+//
+// The precipitation forecast path serves two screens that read it in two forms (a `dataList` and keyed
+// day records); the real service answers one or the other per deployment, so the demo answers with both
+// in one record and each screen reads its own form.
+
+/** Below the media base (`/api/profile`). */
+export const PICTURE_DIR = '/pictures/';
+const SETS = ['pre', 'tem', 'location', 'fire', 'szyb', 'soil', 'risk', 'analysis'] as const;
+type PictureSet = (typeof SETS)[number];
+const FILE_RE = /^[A-Za-z0-9_-]{1,48}\.png$/;
+
+const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
+const DAY_KEYS = ['ONE', 'TWO', 'THREE', 'FOUR', 'FIVE', 'SIX', 'SEVEN'];
+
+export const ANALYSIS_SELECTORS = {
+  area: ['中国', '亚欧'],
+  level: ['地面', '850hPa', '700hPa', '500hPa'],
+  type: ['基本天气分析', '叠加卫星云图'],
+} as const;
+/** Analyses every 3 hours over the last five days, ready about two hours after their time. */
+export const ANALYSIS_COUNT = 40;
+const ANALYSIS_STEP_MS = 3 * HOUR_MS;
+const ANALYSIS_DELAY_MS = 2 * HOUR_MS;
+
+const seedOf = (ctx: ServerContext): number => Number(ctx.settings.DEMO_SEED) || 1;
+const mediaOf = (request: FastifyRequest): string => `${request.protocol}://${request.host}/api/profile`;
+const picturePath = (set: PictureSet, name: string): string => `${PICTURE_DIR}${set}/${name}.png`;
+const dayDigits = (now: Date, plusDays: number): string => wallDigits(wallOf(now) + plusDays * DAY_MS, 8);
+const dayLabel = (now: Date, plusDays: number): string => {
+  const d = dayDigits(now, plusDays);
+  return `${Number(d.slice(4, 6))}月${Number(d.slice(6, 8))}日`;
+};
+
+/** Keyed records {TITLE, URL} for each footer key and day, complete addresses as the service gives. */
+export function keyedDays(media: string, set: PictureSet, now: Date, layers: readonly { key: string; titles: string[] }[]): Record<string, { TITLE: string; URL: string }> {
+  const out: Record<string, { TITLE: string; URL: string }> = {};
+  for (const layer of layers) {
+    DAY_KEYS.slice(0, 3).forEach((day, n) => {
+      const date = dayDigits(now, n);
+      const key = layer.key ? `${layer.key}_${day}` : day;
+      out[key] = {
+        TITLE: layer.titles.map((t) => `${dayLabel(now, n)}${t}`).join(','),
+        URL: layer.titles.map((_, k) => media + picturePath(set, `${layer.key || 'D'}${k}_${date}`)).join(','),
+      };
+    });
+  }
+  return out;
+}
+
+export function dayList(media: string, set: PictureSet, now: Date, title: string): { url: string; title: string; time: string }[] {
+  return [0, 1, 2].map((n) => ({ url: media + picturePath(set, `L_${dayDigits(now, n)}`), title: `${dayLabel(now, n)}${title}`, time: dayDigits(now, n) }));
+}
+
+export function numericDays(now: Date): Record<string, { CMAGFS: string; EC: string; NCEP: string; TITLE: string }> {
+  const out: Record<string, { CMAGFS: string; EC: string; NCEP: string; TITLE: string }> = {};
+  const base = dayDigits(now, 0);
+  DAY_KEYS.forEach((day, n) => {
+    const hour = String((n + 1) * 24).padStart(3, '0');
+    out[day] = {
+      CMAGFS: picturePath('szyb', `CMAGFS_${base}_${hour}`),
+      EC: picturePath('szyb', `EC_${base}_${hour}`),
+      NCEP: picturePath('szyb', `NCEP_${base}_${hour}`),
+      TITLE: `${dayLabel(now, n)}08时-${dayLabel(now, n + 1)}08时 24小时降水`,
+    };
+  });
+  return out;
+}
+
+/** The soil-moisture entries; in the fault scenario the 10 cm product has not come in. */
+export function soilEntries(now: Date, faults: boolean): { type: string; url: string; title: string }[] {
+  const d = dayDigits(now, 0);
+  const all = [
+    { type: '10', url: picturePath('soil', `10cm_${d}`), title: '10厘米墒情' },
+    { type: '20', url: picturePath('soil', `20cm_${d}`), title: '20厘米墒情' },
+  ];
+  return faults ? all.slice(1) : all;
+}
+
+/**
+ * The analysis series, newest first as the service lists it. Unknown selector values give an empty
+ * list; in the fault scenario every tenth picture names a file that does not exist.
+ */
+export function analysisList(media: string, now: Date, q: Record<string, unknown>, faults: boolean): { imgUrl: string; time: string }[] {
+  const index = (name: keyof typeof ANALYSIS_SELECTORS): number => {
+    const v = q[name];
+    if (v === undefined || v === '') return 0;
+    return (ANALYSIS_SELECTORS[name] as readonly string[]).indexOf(String(v));
+  };
+  const [a, l, t] = [index('area'), index('level'), index('type')];
+  if (a < 0 || l < 0 || t < 0) return [];
+  const newest = Math.floor((wallOf(now) - ANALYSIS_DELAY_MS) / ANALYSIS_STEP_MS) * ANALYSIS_STEP_MS;
+  const out: { imgUrl: string; time: string }[] = [];
+  for (let k = 0; k < ANALYSIS_COUNT; k++) {
+    const wall = newest - k * ANALYSIS_STEP_MS;
+    const digits = wallDigits(wall, 10);
+    const name = faults && k % 10 === 5 ? `missing_${digits}` : `a${a}l${l}t${t}_${digits}`;
+    out.push({ imgUrl: media + picturePath('analysis', name), time: `${digits.slice(0, 4)}-${digits.slice(4, 6)}-${digits.slice(6, 8)} ${digits.slice(8, 10)}:00` });
+  }
+  return out;
+}
+
+export const RISK_TITLES = ['暴雨', '干旱', '大风', '冰雹', '高温'];
+
+// ---- pictures ----
+
+const PALETTES: Record<PictureSet, [number, number, number][]> = {
+  pre: [[166, 242, 143], [61, 185, 63], [99, 184, 249], [0, 0, 254], [250, 0, 250]],
+  tem: [[49, 54, 149], [116, 173, 209], [254, 224, 144], [244, 109, 67], [165, 0, 38]],
+  location: [[166, 242, 143], [61, 185, 63], [254, 224, 144], [244, 109, 67], [165, 0, 38]],
+  fire: [[0, 160, 60], [170, 220, 0], [255, 230, 0], [255, 140, 0], [220, 0, 0]],
+  szyb: [[166, 242, 143], [61, 185, 63], [99, 184, 249], [0, 0, 254], [250, 0, 250]],
+  soil: [[180, 110, 40], [230, 190, 90], [200, 230, 160], [90, 190, 120], [30, 110, 200]],
+  risk: [[255, 255, 190], [255, 210, 120], [250, 150, 70], [230, 80, 40], [170, 20, 20]],
+  analysis: [[235, 240, 250], [200, 215, 240], [150, 180, 230], [90, 130, 210], [40, 70, 170]],
+};
+
+const WIDTH = 320;
+const HEIGHT = 240;
+const cache = new Map<string, Buffer>();
+
+/** A picture of one set and file name; undefined for names the demo does not make. */
+export function picture(set: string, file: string, seed: number): Buffer | undefined {
+  if (!(SETS as readonly string[]).includes(set) || !FILE_RE.test(file) || file.startsWith('missing_')) return undefined;
+  const key = `${seed}|${set}|${file}`;
+  const hit = cache.get(key);
+  if (hit) return hit;
+  const palette = PALETTES[set as PictureSet];
+  const p1 = unit(seed, set, file, 'p1') * 6.28;
+  const p2 = unit(seed, set, file, 'p2') * 6.28;
+  const png = new PNG({ width: WIDTH, height: HEIGHT });
+  for (let y = 0; y < HEIGHT; y++) {
+    for (let x = 0; x < WIDTH; x++) {
+      const i = (y * WIDTH + x) * 4;
+      const border = x < 2 || y < 2 || x >= WIDTH - 2 || y >= HEIGHT - 2;
+      const v = 0.5 + 0.25 * Math.sin(x * 0.031 + p1) * Math.cos(y * 0.027 + p2) + 0.25 * Math.sin((x + y) * 0.013 + p2);
+      const c = border ? [90, 90, 90] : palette[Math.min(palette.length - 1, Math.max(0, Math.floor(v * palette.length)))];
+      png.data[i] = c[0];
+      png.data[i + 1] = c[1];
+      png.data[i + 2] = c[2];
+      png.data[i + 3] = 255;
+    }
+  }
+  const body = PNG.sync.write(png);
+  if (cache.size >= 128) cache.delete(cache.keys().next().value as string);
+  cache.set(key, body);
+  return body;
+}
+
+function sendPicture(reply: FastifyReply, body: Buffer | undefined) {
+  if (!body) return reply.code(404).type('text/plain').send('not found');
+  return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(body);
+}
+
+const pictures: Feature = (app, ctx) => {
+  const now = () => ctx.clock.now();
+  const query = (request: FastifyRequest) => (request.query ?? {}) as Record<string, unknown>;
+
+  app.get('/api/app/hvn/forecastProduct/pre', async (request) => {
+    const media = mediaOf(request);
+    return ok({ dataList: dayList(media, 'pre', now(), '降水预报'), ...keyedDays(media, 'pre', now(), [{ key: '', titles: ['降水预报'] }]) });
+  });
+  app.get('/api/app/hvn/forecastProduct/tem', async (request) =>
+    ok(keyedDays(mediaOf(request), 'tem', now(), [{ key: 'TMAX', titles: ['最高气温'] }, { key: 'TMIN', titles: ['最低气温'] }])),
+  );
+  app.get('/api/app/hvn/forecastProduct/location', async (request) =>
+    ok(keyedDays(mediaOf(request), 'location', now(), [
+      { key: 'PRE', titles: ['降水落区', '降水量级'] },
+      { key: 'TMAX', titles: ['最高气温'] },
+      { key: 'TMIN', titles: ['最低气温'] },
+    ])),
+  );
+  app.get('/api/app/hvn/forecastProduct/fireForecast', async (request) => ok({ dataList: dayList(mediaOf(request), 'fire', now(), '森林火险等级') }));
+  app.get('/api/app/hvn/productSzyb/getSzyb', async () => ok(numericDays(now())));
+  app.get('/api/app/hvn/risk/pic', async (request) =>
+    ok(RISK_TITLES.map((title, k) => ({ title, url: mediaOf(request) + picturePath('risk', `R${k}`) }))),
+  );
+  app.get('/api/app/hvn/image/getList', async (request) => {
+    const title = query(request).title;
+    if (title !== '土壤墒情') return ok([]);
+    return ok(soilEntries(now(), ctx.scenario === 'faults'));
+  });
+  app.get('/api/app/hvn/weatherAnalyse/getImg', async (request) => ok(analysisList(mediaOf(request), now(), query(request), ctx.scenario === 'faults')));
+  app.get(`/api/profile${PICTURE_DIR}:set/:file`, async (request, reply) => {
+    const p = request.params as { set: string; file: string };
+    return sendPicture(reply, picture(p.set, p.file, seedOf(ctx)));
+  });
+};
+
+export default pictures;
