@@ -17,6 +17,7 @@ import series from './series';
 import elementSeries from './elementSeries';
 import documents from './documents';
 import pictures from './pictures';
+import warnings from './warnings';
 
 /** Every feature module of the demo server, one line each; the order is the order of registration. */
 export const features: Feature[] = [
@@ -38,4 +39,5 @@ export const features: Feature[] = [
   elementSeries,
   documents,
   pictures,
+  warnings,
 ];
