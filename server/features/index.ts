@@ -17,6 +17,7 @@ import series from './series';
 import elementSeries from './elementSeries';
 import documents from './documents';
 import pictures from './pictures';
+import typhoon from './typhoon';
 import warnings from './warnings';
 
 /** Every feature module of the demo server, one line each; the order is the order of registration. */
@@ -39,5 +40,6 @@ export const features: Feature[] = [
   elementSeries,
   documents,
   pictures,
+  typhoon,
   warnings,
 ];

@@ -5,6 +5,7 @@ import { chartDrawMixin, STATION_CHARTS } from '@/components/charts';
 import type { ChartOption } from '@/components/charts';
 import CMap from '@/components/CMap/CMap.vue';
 import { MapLayers, TwoRadarMaps } from './mapFixtures';
+import { TyphoonMap } from './tfMapFixtures';
 
 type HarnessWindow = Window & { __harness: { state: Record<string, unknown> } };
 const state = (): Record<string, unknown> => (window as unknown as HarnessWindow).__harness.state;
@@ -79,4 +80,5 @@ export const fixtures: Record<string, { component: Component }> = {
   'map-screen': { component: MapScreen },
   'map-layers': { component: MapLayers },
   'radar-maps': { component: TwoRadarMaps },
+  'typhoon-map': { component: TyphoonMap },
 };
