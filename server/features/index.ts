@@ -19,6 +19,7 @@ import documents from './documents';
 import pictures from './pictures';
 import typhoon from './typhoon';
 import warnings from './warnings';
+import severe from './severe';
 
 /** Every feature module of the demo server, one line each; the order is the order of registration. */
 export const features: Feature[] = [
@@ -42,4 +43,5 @@ export const features: Feature[] = [
   pictures,
   typhoon,
   warnings,
+  severe,
 ];
