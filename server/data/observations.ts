@@ -1,7 +1,7 @@
 // The observation answers of the live screens: newest data times, station rainfall of a window, and the
 // pictures laid over the map (fall area, radar pieces, satellite frame). Pure functions of (seed,
 // scenario, clock) over the station catalogue and the rain field; no routes here.
-import { existsSync, readFileSync } from 'node:fs';
+import { inShape, readShapes, type Ring } from './outlines';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 import { neighbourStations, stationCatalogue, unit, PROVINCE, type Station } from './stations';
@@ -81,7 +81,6 @@ export function lastDateTime(element: unknown, now: Date): { dateTime: string; m
 
 // ---- stations with basins --------------------------------------------------------------------------
 
-type Ring = [number, number][];
 interface Outline {
   name: string;
   rings: Ring[];
@@ -89,41 +88,10 @@ interface Outline {
 }
 
 function readOutlines(file: string, nameOf: (p: Record<string, unknown>) => string): Outline[] {
-  const full = GEOJSON_DIR + file;
-  if (!existsSync(full)) return [];
-  const json = JSON.parse(readFileSync(full, 'utf8')) as { features: { properties: Record<string, unknown>; geometry: { type: string; coordinates: unknown } }[] };
-  const out: Outline[] = [];
-  for (const f of json.features) {
-    const polys = f.geometry.type === 'Polygon' ? [f.geometry.coordinates as Ring[]] : f.geometry.type === 'MultiPolygon' ? (f.geometry.coordinates as Ring[][]) : [];
-    const rings = polys.flat();
-    if (rings.length === 0) continue;
-    const pts = rings.flat();
-    out.push({
-      name: nameOf(f.properties ?? {}),
-      rings,
-      box: [Math.min(...pts.map((p) => p[0])), Math.min(...pts.map((p) => p[1])), Math.max(...pts.map((p) => p[0])), Math.max(...pts.map((p) => p[1]))],
-    });
-  }
-  return out;
+  return readShapes(GEOJSON_DIR + file).map((sh) => ({ name: nameOf(sh.props), rings: sh.rings, box: sh.box }));
 }
 
-function inRing(ring: Ring, x: number, y: number): boolean {
-  let inside = false;
-  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
-    const [xi, yi] = ring[i];
-    const [xj, yj] = ring[j];
-    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-  }
-  return inside;
-}
-
-/** Even-odd over all rings, so holes count as outside. */
-function inOutline(o: Outline, x: number, y: number): boolean {
-  if (x < o.box[0] || x > o.box[2] || y < o.box[1] || y > o.box[3]) return false;
-  let inside = false;
-  for (const r of o.rings) if (inRing(r, x, y)) inside = !inside;
-  return inside;
-}
+const inOutline = inShape;
 
 let basinSets: { sub: Outline[]; small: Outline[] } | undefined;
 function basins(): { sub: Outline[]; small: Outline[] } {

@@ -19,7 +19,9 @@ import documents from './documents';
 import pictures from './pictures';
 import typhoon from './typhoon';
 import warnings from './warnings';
+import history from './history';
 import severe from './severe';
+import areaRain from './areaRain';
 
 /** Every feature module of the demo server, one line each; the order is the order of registration. */
 export const features: Feature[] = [
@@ -43,5 +45,7 @@ export const features: Feature[] = [
   pictures,
   typhoon,
   warnings,
+  history,
   severe,
+  areaRain,
 ];

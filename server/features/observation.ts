@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { historyPicturePath } from './history';
 import type { Feature, ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import type { RainScenario } from '../data/rain';
@@ -47,7 +48,13 @@ const observation: Feature = (app, ctx) => {
   });
 
   // The path of the picture travels in `msg`, as the application server gives it.
-  app.get('/api/app/hvn/realTime/getRealPng2', async (request) => ({ code: 200, msg: fallAreaPath(query(request), ctx.clock.now(), scenarioOf(ctx)) }));
+  // History statistics pictures share the call; their element names say which kind is asked.
+  app.get('/api/app/hvn/realTime/getRealPng2', async (request) => {
+    const q = query(request);
+    const now = ctx.clock.now();
+    const msg = q.ele === 'his_tem' || q.ele === 'his_pre' ? historyPicturePath(q, now) : fallAreaPath(q, now, scenarioOf(ctx));
+    return { code: 200, msg };
+  });
 
   app.get('/uploadfile/realpng/:ele/:area/:file', async (request, reply) => {
     const p = request.params as { ele: string; area: string; file: string };
