@@ -7,7 +7,7 @@ const workers = Math.max(1, Math.floor(os.cpus().length / 2));
 
 export default defineConfig({
   testDir: 'tests/e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers,
   retries: 0,
