@@ -12,12 +12,16 @@ const platformBans = {
     { name: 'sessionStorage', message: 'Use the kit storage (src/kit).' },
     { name: 'history', message: 'Use the kit screen stack (src/kit).' },
     { name: 'fetch', message: 'Use the request layer or the kit net calls.' },
+    { name: 'WebSocket', message: 'Use the kit socket (connectSocket).' },
+    { name: 'EventSource', message: 'Use the kit streaming request (requestStream).' },
   ],
   'no-restricted-properties': ['error',
     { object: 'window', property: 'localStorage', message: 'Use the kit storage (src/kit).' },
     { object: 'window', property: 'history', message: 'Use the kit screen stack (src/kit).' },
     { object: 'window', property: 'fetch', message: 'Use the request layer or the kit net calls.' },
     { object: 'navigator', property: 'geolocation', message: 'Use the kit location call.' },
+    { object: 'window', property: 'WebSocket', message: 'Use the kit socket (connectSocket).' },
+    { object: 'navigator', property: 'mediaDevices', message: 'Use the kit microphone call.' },
   ],
 };
 

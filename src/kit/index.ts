@@ -11,6 +11,8 @@ export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSh
 export { getSystemInfoSync, installPackage, restartApp, type SystemInfo } from './system';
 export { getLocation, reverseGeocode, checkPermission, LOCATION_TIMEOUT_MS, type LocationResult, type PermissionState } from './location';
 export { request, uploadFile, downloadFile, NetError, NET_TIMEOUT_MS, type NetRequest, type NetResponse, type UploadOptions, type DownloadResult } from './net';
+export { requestStream, type StreamRequestOptions, type StreamResponse } from './stream';
+export { connectSocket, type KitSocket, type SocketOptions, type SocketClose, type SocketData, type SocketState } from './socket';
 export { chooseImage, previewImage, saveImageToPhotosAlbum, saveFile, shareToChat, openURL, setClipboardData, baseName } from './media';
 export { bindViewSide, plainCopy, ownerOf, type ViewOwner, type ViewSideModule, type PropHandler } from './bridge';
 export { record, records } from './record';

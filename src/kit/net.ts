@@ -19,9 +19,12 @@ export interface NetResponse<T = unknown> {
 /** A failure without any usable HTTP answer (no network, time-out, aborted). */
 export class NetError extends Error {
   errMsg: string;
-  constructor(message: string) {
+  /** True when the caller aborted the request itself: not a transport failure. */
+  readonly aborted: boolean;
+  constructor(message: string, aborted = false) {
     super(message);
     this.errMsg = message;
+    this.aborted = aborted;
     this.name = 'NetError';
   }
 }
