@@ -1,16 +1,24 @@
 import { expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import * as echarts from 'echarts';
+import type * as echarts from 'echarts/core';
+import { SVGRenderer } from 'echarts/renderers';
+import { init, use } from './renderer';
 import { chartDrawMixin, chartDrawOf } from './mixin';
 import { STATION_CHARTS } from './members';
 import type { ChartRenderer } from './types';
 
 // The fake renderer of the other tests mirrors the renderer's events; this checks the mirror against
-// the real renderer (SVG output, since the test document has no canvas).
+// the renderer the app loads, with only its registered charts and components (SVG output, since the
+// test document has no canvas).
+use([SVGRenderer]);
+
 it('with the real renderer: draws the bound option, keeps one legend item on, reports the zoom end, disposes', async () => {
-  const renderer: ChartRenderer = { init: (el) => echarts.init(el, null, { renderer: 'svg', width: 300, height: 200 }) as never };
+  const renderer: ChartRenderer = { init: (el) => init(el, null, { renderer: 'svg', width: 300, height: 200 }) as never };
   const updateSliderEnd = vi.fn();
+  // The renderer names what a record uses but the registered set lacks; the screens' records use
+  // these kinds (tooltip, mark areas, inside zoom included).
+  const errors = vi.spyOn(console, 'error');
   const Screen = defineComponent({
     mixins: [chartDrawMixin(STATION_CHARTS, { load: async () => renderer, current: () => renderer })],
     data: () => ({
@@ -18,10 +26,12 @@ it('with the real renderer: draws the bound option, keeps one legend item on, re
         legend: { data: ['气温', '降水'] },
         xAxis: { type: 'category', data: ['08时', '09时', '10时'] },
         yAxis: {},
-        dataZoom: [{ type: 'slider', start: 0, end: 100 }],
+        tooltip: { trigger: 'axis' },
+        title: { text: '逐时' },
+        dataZoom: [{ type: 'slider', start: 0, end: 100 }, { type: 'inside' }],
         series: [
           { name: '气温', type: 'line', data: [{ value: 21, symbol: 'image://data:image/png;base64,iVBORw0KGgo=' }, 22, 23] },
-          { name: '降水', type: 'bar', data: [0.5, 0, 1.2] },
+          { name: '降水', type: 'bar', data: [0.5, 0, 1.2], markArea: { data: [[{ xAxis: '08时' }, { xAxis: '09时' }]] } },
         ],
       },
     }),
@@ -32,6 +42,10 @@ it('with the real renderer: draws the bound option, keeps one legend item on, re
   await flushPromises();
   const chart = chartDrawOf(w.vm)!.charts()[0] as unknown as echarts.ECharts;
   expect((chart.getOption().series as { name: string }[]).map((s) => s.name)).toEqual(['气温', '降水']);
+  expect(errors.mock.calls.flat().join('\n')).not.toMatch(/not imported|Unknown/);
+  errors.mockRestore();
+  // Series markers are dropped without a word when their component is missing.
+  expect(chart.getOption()).toHaveProperty('markArea');
 
   chart.dispatchAction({ type: 'legendToggleSelect', name: '气温' });
   chart.dispatchAction({ type: 'legendToggleSelect', name: '降水' });

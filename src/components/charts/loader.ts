@@ -11,7 +11,7 @@ export const echartsSource: RendererSource = {
   load() {
     if (loaded) return Promise.resolve(loaded);
     if (!pending) {
-      pending = import('echarts').then(
+      pending = import('./renderer').then(
         (m) => {
           loaded = m as unknown as ChartRenderer;
           return loaded;
