@@ -1,6 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
+import fastifyCompress from '@fastify/compress';
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -15,6 +16,7 @@ import { RequestLog, redactBody, redactQuery } from './requestLog';
 import { checkToken, isApiPath, pathOf } from './auth';
 import { registerDemoControl, type DemoState } from './demo';
 import { features as defaultFeatures } from './features';
+import { AnswerCache } from './answerCache';
 
 export const ROOT_DIR = fileURLToPath(new URL('..', import.meta.url));
 
@@ -139,20 +141,48 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
 
   const requestTime = new WeakMap<FastifyRequest, string>();
   const answerCode = new WeakMap<FastifyRequest, number>();
+  const answers = new AnswerCache(() => clock.now(), () => ctx.scenario);
+  // Requests whose answer should be kept once computed, by their cache key.
+  const toKeep = new WeakMap<FastifyRequest, string>();
 
   // Faults come first: a test that asks for a failure gets it whatever the token says.
   app.addHook('onRequest', async (request, reply) => {
     const urlPath = pathOf(request.url);
-    if (urlPath.startsWith('/__demo/')) return;
+    if (urlPath.startsWith('/__demo/')) {
+      // A control call may change what the world answers (a version, a reset); nothing kept survives it.
+      if (request.method !== 'GET') answers.clear();
+      return;
+    }
     requestTime.set(request, clock.now().toISOString());
     const fault = demo.faults.take(urlPath);
     if (fault && (await applyFault(fault, reply))) return reply;
     if (checkToken(ctx, request, reply)) return reply;
   });
 
+  // After the token check and the body parser: an answer kept for this request is sent as it was built
+  // (and compressed) the first time.
+  app.addHook('preHandler', async (request, reply) => {
+    const key = answers.keyOf(request, pathOf(request.url));
+    if (key === undefined) return;
+    const kept = answers.get(key, request.headers['accept-encoding']);
+    if (!kept) {
+      toKeep.set(request, key);
+      return;
+    }
+    answerCode.set(request, 200);
+    reply.header('content-type', kept.contentType).header('vary', 'accept-encoding');
+    if (kept.encoding) reply.header('content-encoding', kept.encoding);
+    return reply.send(kept.body);
+  });
+
   app.addHook('onSend', async (request, reply, payload) => {
     const urlPath = pathOf(request.url);
     const contentType = String(reply.getHeader('content-type') ?? '');
+    const key = toKeep.get(request);
+    // Only successful answers are kept; a failure is asked again.
+    if (key !== undefined && reply.statusCode === 200 && typeof payload === 'string' && envelopeCode(payload, contentType) === 200) {
+      answers.set(key, payload, contentType);
+    }
     if (needsCors(urlPath, contentType)) reply.header('access-control-allow-origin', '*');
     reply.header('x-content-type-options', 'nosniff');
     if (isApiPath(urlPath) && !urlPath.startsWith('/api/profile/') && !reply.hasHeader('cache-control')) {
@@ -209,6 +239,10 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
   });
 
   if (demoControl) registerDemoControl(app, ctx, demo);
+
+  // Answers of a kilobyte and more go out compressed when the client takes it (the app's bundles, the
+  // station lists); pictures are compressed already and are left alone by their type.
+  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
 
   const staticRoots = [path.join(distDir, 'static'), path.join(ROOT_DIR, 'src', 'static')].filter((d) => existsSync(d));
   if (existsSync(path.join(distDir, 'index.html'))) {
