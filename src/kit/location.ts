@@ -34,7 +34,16 @@ export function getLocation(opts: { type?: string; geocode?: boolean; timeout?: 
         done = true;
         clearTimeout(timer);
         const out: LocationResult = { longitude: pos.coords.longitude, latitude: pos.coords.latitude, accuracy: pos.coords.accuracy };
-        if (opts.geocode) out.address = await reverseGeocode(out.longitude, out.latitude).catch(() => undefined);
+        if (opts.geocode) {
+          // A fix asked for with its address fails as a whole when the address cannot be had: a
+          // position without its province is no place the callers can use.
+          try {
+            out.address = await reverseGeocode(out.longitude, out.latitude);
+          } catch (e) {
+            reject({ errMsg: `getLocation:fail geocode ${e instanceof Error ? e.message : 'failed'}` });
+            return;
+          }
+        }
         resolve(out);
       },
       (err) => {
@@ -55,7 +64,8 @@ export async function reverseGeocode(lon: number, lat: number): Promise<Location
     timeout: LOCATION_TIMEOUT_MS,
   });
   const body = res.data;
-  if (res.statusCode !== 200 || !body || typeof body !== 'object' || !body.data) throw new Error('geocode failed');
+  if (res.statusCode !== 200 || !body || typeof body !== 'object' || !body.data || typeof body.data !== 'object') throw new Error('geocode failed');
+  if (typeof body.data.province !== 'string' || body.data.province === '') throw new Error('geocode without a province');
   return body.data;
 }
 

@@ -42,6 +42,20 @@ async function homeLoaded(demo: Demo, since: number) {
   await demo.waitForLog((e) => e.path === '/api/app/hvn/realTime/getByStationHomeV2', { since, timeoutMs: 15_000 });
 }
 
+/** Vant's pull-down follows touches: drags the page body down by 300 px. */
+async function pullDown(page: Page) {
+  await page.evaluate(() => {
+    const el = document.querySelector('.kit-page[data-active="true"] .van-pull-refresh__track') ?? document.querySelector('.van-pull-refresh__track');
+    if (!el) throw new Error('no pull-down on the screen');
+    const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 200, clientY: y });
+    const fire = (type: string, y: number) =>
+      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }));
+    fire('touchstart', 100);
+    for (let y = 110; y <= 400; y += 20) fire('touchmove', y);
+    fire('touchend', 400);
+  });
+}
+
 test.describe('home screen with a granted position', () => {
   test.use({ geolocation: FIX, permissions: ['geolocation'] });
 
@@ -108,17 +122,7 @@ test.describe('home screen with a granted position', () => {
     await demo.fault('/api/app/hvn/product/getList2', 'delay', { delayMs: 1500 });
     await demo.fault('/api/app/hvn/realTime/getByStationHomeV2', 'delay', { delayMs: 1500 });
     const before = await demo.mark();
-    // Vant's pull-down follows touches: drag the page body down by 150 px.
-    await page.evaluate(() => {
-      const el = document.querySelector('.kit-page[data-active="true"] .van-pull-refresh__track') ?? document.querySelector('.van-pull-refresh__track');
-      if (!el) throw new Error('no pull-down on the screen');
-      const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 200, clientY: y });
-      const fire = (type: string, y: number) =>
-        el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }));
-      fire('touchstart', 100);
-      for (let y = 110; y <= 400; y += 20) fire('touchmove', y);
-      fire('touchend', 400);
-    });
+    await pullDown(page);
     const head = page.locator('.kit-page[data-active="true"] .van-pull-refresh__head');
     await expect(head).not.toHaveText('');
     await demo.waitForLog((e) => e.path === '/api/app/hvn/product/getList2', { since: before });
@@ -182,5 +186,55 @@ test.describe('home screen without location permission', () => {
     await expect(page.locator('[data-test=home-address]')).toContainText('Kestrin省Pellory市');
     const near = (await demo.log(since)).find((e) => e.path.startsWith('/api/app/hvn/nationalstation/getStationNearAll/'));
     expect(near?.path).toBe(`/api/app/hvn/nationalstation/getStationNearAll/114.51/38.04/${encodeURIComponent('Kestrin省')}`);
+  });
+});
+
+test.describe('home screen when the geocoded fix fails', () => {
+  test.use({ geolocation: FIX, permissions: ['geolocation'] });
+  const NEAR = '/api/app/hvn/nationalstation/getStationNearAll/';
+  const nearPath = (lon: number, lat: number, province: string) => `${NEAR}${lon}/${lat}/${encodeURIComponent(province)}`;
+
+  test('a fresh screen takes the default place, says so, and a pull-down locates again', async ({ page, request, demo }) => {
+    await signIn(page, request);
+    await demo.fault('/api/__geocode', 'http500');
+    const since = await demo.mark();
+    await page.goto(HOME);
+    await expect(page.locator('.van-toast')).toContainText('定位失败，暂按默认位置显示');
+    await homeLoaded(demo, since);
+    // The place the header names is the place whose station the box shows: no station near an unnamed fix.
+    const near = (await demo.log(since)).filter((e) => e.path.startsWith(NEAR)).map((e) => e.path);
+    expect(near).toEqual([nearPath(114.51, 38.04, 'Kestrin省')]);
+    await expect(page.locator('[data-test=home-address]')).toHaveText('Kestrin省Pellory市');
+    await expect(page.locator('[data-test=live-tem]')).not.toHaveText('--℃');
+    expect(await storage(page, 'addrInfo')).toEqual({ province: 'Kestrin省', addrStr: 'Kestrin省Pellory市', pointstreet: '' });
+
+    await demo.clearFaults();
+    const before = await demo.mark();
+    await pullDown(page);
+    await homeLoaded(demo, before);
+    const place = (await (await request.get(`/api/__geocode?lon=${FIX.longitude}&lat=${FIX.latitude}`)).json()).data;
+    await expect(page.locator('[data-test=home-address]')).toContainText(`${place.city}${place.district}`);
+    expect((await demo.log(before)).filter((e) => e.path.startsWith(NEAR)).map((e) => e.path)).toEqual([nearPath(FIX.longitude, FIX.latitude, place.province)]);
+    expect(await storage(page, 'lonlat')).toEqual([FIX.longitude, FIX.latitude]);
+  });
+
+  test('a fresh screen takes the last stored place, and its tiles carry it', async ({ page, request, demo }) => {
+    const last = { lonlat: [116.4, 39.6], addrInfo: { province: 'Kestrin省', addrStr: 'Torvane市东区', pointstreet: '长河路3号' } };
+    await page.addInitScript((l) => {
+      window.localStorage.setItem('lonlat', JSON.stringify(l.lonlat));
+      window.localStorage.setItem('addrInfo', JSON.stringify(l.addrInfo));
+    }, last);
+    await signIn(page, request);
+    await demo.fault('/api/__geocode', 'code500');
+    const since = await demo.mark();
+    await page.goto(HOME);
+    await expect(page.locator('.van-toast')).toContainText('定位失败，暂按上次位置显示');
+    await homeLoaded(demo, since);
+    await expect(page.locator('[data-test=home-address]')).toContainText('Torvane市东区');
+    await expect(page.locator('[data-test=home-address]')).toContainText('长河路3号');
+    expect((await demo.log(since)).filter((e) => e.path.startsWith(NEAR)).map((e) => e.path)).toEqual([nearPath(116.4, 39.6, 'Kestrin省')]);
+    await page.locator('[data-test=grid-profe] .tile', { hasText: '水文气象' }).click();
+    await expect.poll(() => page.evaluate(() => decodeURIComponent(window.location.hash))).toContain('lon=116.4');
+    expect(decodeURIComponent(await page.evaluate(() => window.location.hash))).toContain('lat=39.6');
   });
 });

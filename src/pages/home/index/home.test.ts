@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   aqiChipColor, DEFAULT_PLACE, findStation, liveQuery, liveView, locate, pointStreetOf, stationOf,
-  TOAST_ANDROID_DENIED, TOAST_OTHER_DENIED, type Fix, type LocateDeps, type Place,
+  TOAST_ANDROID_DENIED, TOAST_DEFAULT_PLACE, TOAST_LAST_PLACE, TOAST_OTHER_DENIED, type Fix, type LocateDeps, type Place,
 } from './home';
 import type { ApiResponse } from '@/types/api';
 import type { StationInfo } from '@/types/station';
@@ -19,8 +19,8 @@ const DEFAULT_STORED = {
 
 type Step = 'ok' | 'fail';
 
-function deps(platform: string, check: Step, fix: Step | Fix) {
-  const storage: Record<string, unknown> = {};
+function deps(platform: string, check: Step, fix: Step | Fix, screen: { hasPlace?: boolean; stored?: Record<string, unknown> } = {}) {
+  const storage: Record<string, unknown> = { ...screen.stored };
   const toasts: string[] = [];
   const calls: { geocode?: boolean }[] = [];
   const d: LocateDeps = {
@@ -34,7 +34,10 @@ function deps(platform: string, check: Step, fix: Step | Fix) {
     },
     toast: (t) => toasts.push(t),
     setStorage: (k, v) => { storage[k] = v; },
+    getStorage: (k) => storage[k] ?? '',
     log: () => undefined,
+    hasPlace: screen.hasPlace ?? false,
+    mayAnnounce: true,
   };
   return { d, storage, toasts, calls };
 }
@@ -47,7 +50,7 @@ describe('device position outcomes', () => {
   const cases: [string, string, Step, Step | Fix, string[], Record<string, unknown>, [number, number, string] | null][] = [
     ['android, refused', 'android', 'fail', 'ok', [TOAST_ANDROID_DENIED], DEFAULT_STORED, [114.51, 38.04, 'Kestrin省']],
     ['android, granted', 'android', 'ok', 'ok', [], located, [116.2, 39.1, 'Kestrin省']],
-    ['android, check ok but the fix fails: nothing changes', 'android', 'ok', 'fail', [], {}, null],
+    ['android, check ok but the fix fails on a fresh screen: the default place, said', 'android', 'ok', 'fail', [TOAST_DEFAULT_PLACE], DEFAULT_STORED, [114.51, 38.04, 'Kestrin省']],
     ['android, latitude 0 is no fix', 'android', 'ok', { longitude: 0, latitude: 1e-11 }, [], DEFAULT_STORED, [114.51, 38.04, 'Kestrin省']],
     ['ios, refused', 'ios', 'ok', 'fail', [TOAST_OTHER_DENIED], DEFAULT_STORED, [114.51, 38.04, 'Kestrin省']],
     ['ios, granted', 'ios', 'ok', 'ok', [], located, [116.2, 39.1, 'Kestrin省']],
@@ -61,6 +64,29 @@ describe('device position outcomes', () => {
     // Only Android runs the plain check first; every geocoded request names the coordinate type.
     expect(calls[0].geocode === undefined).toBe(platform === 'android');
     for (const c of calls) expect(c).toMatchObject({ type: 'wgs84' });
+  });
+});
+
+describe('a failed geocoded fix after a good check', () => {
+  const stored = { lonlat: [116.2, 39.1], addrInfo: { province: 'Kestrin省', addrStr: 'Torvane市北区', pointstreet: '长河路12号' } };
+  it.each([
+    ['a screen that shows a place keeps it', { hasPlace: true, stored }, [], null],
+    ['a fresh screen takes the stored place', { stored }, [TOAST_LAST_PLACE], [116.2, 39.1, 'Kestrin省']],
+    ['a stored latitude 0 is no place', { stored: { ...stored, lonlat: [116.2, 0] } }, [TOAST_DEFAULT_PLACE], [114.51, 38.04, 'Kestrin省']],
+    ['a stored address without province is no place', { stored: { ...stored, addrInfo: { addrStr: 'X' } } }, [TOAST_DEFAULT_PLACE], [114.51, 38.04, 'Kestrin省']],
+    ['a broken stored position is no place', { stored: { ...stored, lonlat: 'x' } }, [TOAST_DEFAULT_PLACE], [114.51, 38.04, 'Kestrin省']],
+  ] as const)('%s', async (_n, screen, wantToasts, wantLookup) => {
+    const { d, toasts } = deps('android', 'ok', 'fail', screen);
+    const out = await locate(d);
+    expect(toasts).toEqual(wantToasts);
+    expect(out ? [out.place.lon, out.place.lat, out.place.province] : null).toEqual(wantLookup);
+  });
+
+  it('says it only while the screen may still announce', async () => {
+    const { d, toasts } = deps('android', 'ok', 'fail');
+    const out = await locate({ ...d, mayAnnounce: false });
+    expect(toasts).toEqual([]);
+    expect(out?.announced).toBe(false);
   });
 });
 

@@ -18,6 +18,8 @@ export const STORAGE_KEYS = { lonlat: 'lonlat', addrInfo: 'addrInfo', userName: 
 export const TOAST_ANDROID_DENIED = '定位权限未开启或定位功能未开启';
 export const TOAST_OTHER_DENIED = '未授权定位权限，请先开启定位功能';
 export const NO_STATION_PREFIX = '获取站点信息失败';
+export const TOAST_LAST_PLACE = '定位失败，暂按上次位置显示';
+export const TOAST_DEFAULT_PLACE = '定位失败，暂按默认位置显示';
 
 /** The address parts the reverse geocoder gives; any may be missing. */
 export interface GeoAddress {
@@ -89,11 +91,39 @@ export interface LocateDeps {
   getLocation(opts: { type?: string; geocode?: boolean }): Promise<Fix>;
   toast(title: string): void;
   setStorage(key: string, value: unknown): void;
+  getStorage(key: string): unknown;
   log(...args: unknown[]): void;
+  /** Whether the screen already shows a place; a failed fix then keeps it. */
+  hasPlace: boolean;
+  /** Whether a fallback after a failed fix may still be announced (once per screen). */
+  mayAnnounce: boolean;
 }
 
 /** What the location step settled on: a place with a flag for the default, or nothing new. */
-export type LocateOutcome = { place: Place; isDefault: boolean } | null;
+export type LocateOutcome = { place: Place; isDefault: boolean; announced?: boolean } | null;
+
+/** The place of the last run, when both stored keys hold one. */
+export function storedPlace(getStorage: (key: string) => unknown): Place | null {
+  const lonlat = getStorage(STORAGE_KEYS.lonlat);
+  const info = getStorage(STORAGE_KEYS.addrInfo) as Partial<AddrInfo> | null | '';
+  if (!Array.isArray(lonlat) || lonlat.length !== 2 || !info || typeof info !== 'object') return null;
+  const [lon, lat] = lonlat as unknown[];
+  if (typeof lon !== 'number' || typeof lat !== 'number' || !isUsableFix({ longitude: lon, latitude: lat })) return null;
+  if (typeof info.province !== 'string' || info.province === '' || typeof info.addrStr !== 'string') return null;
+  return { lon, lat, province: info.province, addrStr: info.addrStr, pointstreet: typeof info.pointstreet === 'string' ? info.pointstreet : '' };
+}
+
+/**
+ * A geocoded fix failed although location works. A screen that shows a place keeps it; a fresh one
+ * has nothing to keep, so it takes the last stored place, else the default one, and says so once.
+ */
+function afterFailedFix(deps: LocateDeps): LocateOutcome {
+  if (deps.hasPlace) return null;
+  const stored = storedPlace(deps.getStorage);
+  if (deps.mayAnnounce) deps.toast(stored ? TOAST_LAST_PLACE : TOAST_DEFAULT_PLACE);
+  const out = stored ? { place: stored, isDefault: false } : takeDefault(deps)!;
+  return { ...out, announced: deps.mayAnnounce };
+}
 
 /** Stores the two keys the map, document and assistant screens read. */
 export function storePlace(deps: Pick<LocateDeps, 'setStorage'>, p: Place): void {
@@ -118,7 +148,8 @@ function useFix(deps: LocateDeps, fix: Fix): LocateOutcome {
 /**
  * Takes a new device position. On Android a refused check falls back to the default place with a
  * toast, while a failure of the geocoded fix after a good check keeps what the screen shows (the
- * position is known to work, so it is likely a passing fault). Elsewhere any failure falls back.
+ * position is known to work, so it is likely a passing fault; the next refresh asks again). Elsewhere
+ * any failure falls back to the default place.
  */
 export async function locate(deps: LocateDeps): Promise<LocateOutcome> {
   const ask = () => deps.getLocation({ type: deps.coordType, geocode: true });
@@ -134,7 +165,7 @@ export async function locate(deps: LocateDeps): Promise<LocateOutcome> {
       return useFix(deps, await ask());
     } catch (e) {
       deps.log('定位失败：', errText(e));
-      return null;
+      return afterFailedFix(deps);
     }
   }
   try {

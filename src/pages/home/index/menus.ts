@@ -92,6 +92,18 @@ export function initList(lon: number | string, lat: number | string, web: WebPag
 }
 
 /**
+ * The same items with their position-carrying targets moved to a new place: the grids are built
+ * before the refresh's fix arrives, and a tile must open where the screen stands, not where it stood.
+ */
+export function withPosition(items: MenuItem[], lon: number | string, lat: number | string): MenuItem[] {
+  return items.map((m) => {
+    const u = m.url;
+    if (typeof u !== 'object' || !u.query || !('lon' in u.query) || !('lat' in u.query)) return m;
+    return { ...m, url: { ...u, query: { ...u.query, lon: String(lon), lat: String(lat) } } };
+  });
+}
+
+/**
  * The grid a profile list asks for: only catalogue entries the list names, under the list's names, by
  * the list's ranks (numeric; equal ranks keep catalogue order). Codes the catalogue lacks are ignored;
  * a code listed twice takes its later item.
