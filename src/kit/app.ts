@@ -31,19 +31,68 @@ function urlOf(fullPath: string): string {
 }
 
 /**
- * The browser URL mirrors the top screen. History holds two entries, a base and the current screen, so
- * a browser back always lands on the base entry: the kit then treats it as the hardware back button and
- * pushes the current screen again.
+ * The browser URL mirrors the top screen. Every history entry the kit knows carries its place `n` in the
+ * history; the app starts on two, a base (0) and the current screen (1). A browser back lands on an
+ * entry with a lower place: the kit treats it as the hardware back button and writes the new top
+ * screen's address into that entry, whatever address it held. On the base entry the screen entry is
+ * pushed again, so the next back is caught as well. A typed address makes an entry without state: it
+ * opens its screen and takes the next place.
  */
+interface KitState {
+  kit: 'base' | 'top';
+  n: number;
+}
+let historyPlace = 1;
+
+function kitState(v: unknown): KitState | null {
+  const st = v as Partial<KitState> | null;
+  return st && (st.kit === 'base' || st.kit === 'top') && typeof st.n === 'number' ? (st as KitState) : null;
+}
+
 function syncHistory(): void {
   const t = top();
   if (!t) return;
-  window.history.replaceState({ kit: 'top' }, '', urlOf(t.route.fullPath));
+  window.history.replaceState({ kit: 'top', n: historyPlace } satisfies KitState, '', urlOf(t.route.fullPath));
   try {
     window.sessionStorage.setItem(STACK_KEY, JSON.stringify(stack.map((e) => e.route.fullPath)));
   } catch {
     // Private mode without session storage: a reload then restores only the top screen.
   }
+}
+
+async function browserBack(steps: number): Promise<void> {
+  for (let i = 0; i < steps && !appState.exited; i++) await pressBack();
+  // A consumed press leaves the stack as it was; the entry must still name the top screen.
+  if (!appState.exited) syncHistory();
+}
+
+function onPopState(ev: PopStateEvent): void {
+  const st = kitState(ev.state);
+  // No state: a typed address, handled by hashchange.
+  if (!st) return;
+  if (st.kit === 'base') {
+    const steps = Math.max(1, historyPlace);
+    historyPlace = 1;
+    window.history.pushState({ kit: 'top', n: historyPlace } satisfies KitState, '', top() ? urlOf(top()!.route.fullPath) : location.href);
+    void browserBack(steps);
+    return;
+  }
+  const steps = historyPlace - st.n;
+  historyPlace = st.n;
+  // Forward into an entry the kit left: the screen it named is closed, so the entry names the top.
+  if (steps <= 0) syncHistory();
+  else void browserBack(steps);
+}
+
+function onHashChange(): void {
+  // Entries the kit wrote are handled by popstate; only a typed address arrives here without state.
+  if (kitState(window.history.state)) return;
+  historyPlace += 1;
+  const wanted = hashTarget();
+  const t = top();
+  if (wanted && (!t || toRoute(wanted).fullPath !== t.route.fullPath)) {
+    void open(wanted).then((opened) => { if (!opened) syncHistory(); });
+  } else syncHistory();
 }
 
 function savedStack(): string[] | null {
@@ -123,20 +172,11 @@ export async function createKitApp(root: Component, options: KitAppOptions): Pro
   options.setup?.(app);
   if (options.testHooks) installTestHooks();
 
-  window.history.replaceState({ kit: 'base' }, '', location.href);
-  window.history.pushState({ kit: 'top' }, '', location.href);
-  window.addEventListener('popstate', (ev) => {
-    const state = ev.state as { kit?: string } | null;
-    if (state?.kit !== 'base') return;
-    window.history.pushState({ kit: 'top' }, '', top() ? urlOf(top()!.route.fullPath) : location.href);
-    void pressBack();
-  });
-  window.addEventListener('hashchange', () => {
-    // Someone typed an address: open it like any other screen.
-    const wanted = hashTarget();
-    const t = top();
-    if (wanted && (!t || toRoute(wanted).fullPath !== t.route.fullPath)) void open(wanted);
-  });
+  historyPlace = 1;
+  window.history.replaceState({ kit: 'base', n: 0 } satisfies KitState, '', location.href);
+  window.history.pushState({ kit: 'top', n: historyPlace } satisfies KitState, '', location.href);
+  window.addEventListener('popstate', onPopState);
+  window.addEventListener('hashchange', onHashChange);
   document.addEventListener('visibilitychange', () => (document.hidden ? appHide() : appShow()));
   window.addEventListener('resize', () => {
     const t = top();

@@ -67,6 +67,31 @@ test('pushes two screens and goes back by the browser and by the back button, wi
   await expect(page.getByText('应用已退出')).toBeVisible();
 });
 
+test('after screens opened by typed addresses, each browser back closes the top screen', async ({ page, demo }) => {
+  await demo.signIn(page);
+  await page.goto('/#/pages/home/index/index');
+  await ready(page);
+  const typed = ['pages/live/radar/index', 'pages/warn/typhoon/index', 'pages/account/mine/index', 'pages/weatherInfo/index', 'pages/live/nephogram/index'];
+  for (const [i, p] of typed.entries()) {
+    // A typed address is a new history entry of the same document, as the address bar makes it.
+    await page.goto(`/#/${p}`);
+    await expect.poll(() => stackPaths(page)).toHaveLength(i + 2);
+  }
+  expect(await stackPaths(page)).toEqual(['/pages/home/index/index', ...typed.map((p) => `/${p}`)]);
+  for (let n = typed.length - 1; n >= 0; n--) {
+    await page.goBack();
+    const want = ['/pages/home/index/index', ...typed.slice(0, n).map((p) => `/${p}`)];
+    await expect.poll(() => stackPaths(page)).toEqual(want);
+    await expect(page).toHaveURL(new RegExp(`#${want[want.length - 1]}$`));
+  }
+  // Home is the last screen: one more back is the root's, which asks for a second press to leave, and
+  // the entry it landed on still names home.
+  await page.goBack();
+  await expect(page.locator('.van-toast')).toContainText('再按一次退出应用');
+  expect(await stackPaths(page)).toEqual(['/pages/home/index/index']);
+  await expect(page).toHaveURL(/#\/pages\/home\/index\/index$/);
+});
+
 test('every route of the page table opens, with its title bar and guide button', async ({ page, demo }) => {
   test.setTimeout(120_000);
   await demo.signIn(page);
