@@ -2,9 +2,10 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import rpxPlugin from './postcss.rpx';
-import { cpSync, existsSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { APP_MANIFEST } from './src/manifest';
+import { VAD_ASSETS, VAD_ASSET_BASE } from './src/pages/home/index/chatBot/vadAssets';
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url));
 const pdfViewerPage = fileURLToPath(new URL('./src/pdfviewer/index.html', import.meta.url));
@@ -19,6 +20,13 @@ function copyStatic(): Plugin {
     },
     closeBundle() {
       if (existsSync(staticDir)) cpSync(staticDir, fileURLToPath(new URL('./dist/static', import.meta.url)), { recursive: true });
+      // The voice detector's model, worklet and inference binaries come from their packages, never from
+      // the network, under the names the detector asks for.
+      const vadDir = fileURLToPath(new URL(`./dist${VAD_ASSET_BASE}`, import.meta.url));
+      mkdirSync(vadDir, { recursive: true });
+      for (const { pkg, file } of VAD_ASSETS) {
+        cpSync(fileURLToPath(new URL(`./node_modules/${pkg}/${file}`, import.meta.url)), `${vadDir}${file.split('/').pop()}`);
+      }
     },
   };
 }

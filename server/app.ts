@@ -106,6 +106,7 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
   db.pragma('busy_timeout = 5000');
 
   const clock = new DemoClock();
+  const log = new RequestLog();
   const ttl = numberSetting(settings, 'TOKEN_TTL_SECONDS', 7 * 24 * 3600);
   const ctx: ServerContext = {
     clock,
@@ -115,8 +116,21 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
     publicPrefixes: new Set(['/api/profile/']),
     scenario: 'normal',
     tokens: createTokenStore(db, clock, ttl),
+    peerLog(entry) {
+      if (!demoControl) return;
+      log.add({
+        method: entry.method,
+        path: entry.path,
+        query: entry.query ? redactQuery(entry.query) : '',
+        body: redactBody(entry.body),
+        headers: { authorization: 'absent' },
+        status: entry.status ?? 0,
+        time: clock.now().toISOString(),
+        ms: 0,
+      });
+    },
   };
-  const demo: DemoState = { clock, faults: new FaultTable(), log: new RequestLog() };
+  const demo: DemoState = { clock, faults: new FaultTable(), log };
 
   const app = Fastify({
     // When request logging is on, query texts are written with their secret-named values (the tile key,
@@ -155,7 +169,16 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
     }
     requestTime.set(request, clock.now().toISOString());
     const fault = demo.faults.take(urlPath);
-    if (fault && (await applyFault(fault, reply))) return reply;
+    if (fault && (await applyFault(fault, reply))) {
+      // A refused socket upgrade: the socket plugin only closes upgrade sockets that reached its own
+      // hooks, so this one is closed here once the answer is out, or it would stay open for good.
+      if (request.headers.upgrade) {
+        const drop = () => request.raw.socket?.destroy();
+        if (reply.raw.writableFinished) drop();
+        else reply.raw.once('finish', drop);
+      }
+      return reply;
+    }
     if (checkToken(ctx, request, reply)) return reply;
   });
 

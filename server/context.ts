@@ -18,6 +18,21 @@ export interface ServerContext {
   scenario: ScenarioName;
   /** Tokens issued by sign-in; `verify` gives the user id of a live token. */
   tokens: { issue(userId: string): string; verify(token: string | undefined): string | undefined; revoke(token: string): void };
+  /**
+   * For stand-in peers whose traffic is not one HTTP request per exchange (socket messages): adds an
+   * entry to the demo log (only when the control endpoints are on). Keys and tokens go in as
+   * "present"/"absent", never as values.
+   */
+  peerLog(entry: PeerLogEntry): void;
+}
+
+/** A peer's own demo-log entry: `method` names the exchange ("WS-IN", "WS-OUT", ...). */
+export interface PeerLogEntry {
+  method: string;
+  path: string;
+  query?: string;
+  body?: unknown;
+  status?: number;
 }
 
 export const SCENARIOS = ['normal', 'dry', 'widespread', 'faults'] as const;

@@ -22,6 +22,7 @@ import warnings from './warnings';
 import history from './history';
 import severe from './severe';
 import areaRain from './areaRain';
+import clientWs from './clientWs';
 
 /** Every feature module of the demo server, one line each; the order is the order of registration. */
 export const features: Feature[] = [
@@ -48,4 +49,5 @@ export const features: Feature[] = [
   history,
   severe,
   areaRain,
+  clientWs,
 ];
