@@ -49,6 +49,8 @@ test('opened from home, shows the located station\'s cards and the radar block',
   const shown = page.locator('[data-test=ws-page-0]');
   await expect(shown.locator('[data-test=wd-tem]')).toHaveText(/^-?\d+\.\d℃$/);
   await expect(shown.locator('[data-test=wd-day]')).toHaveCount(10);
+  // The badge as the home chip writes it: the class right after "AQI".
+  await expect(shown.locator('[data-test=wd-aqi]')).toHaveText(/^AQI[^\s-]+$/);
   await expect(shown.locator('[data-test=wd-day]').first()).toContainText('今天');
   expect(await shown.locator('[data-test=wd-hour]').count()).toBeGreaterThan(24);
   await expect(shown.locator('[data-test=wd-radar-time]')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00更新$/);
@@ -142,3 +144,36 @@ for (const [width, route] of [[719, '/pages/live/sequence/index'], [720, '/pages
     expect(Object.keys(query).sort()).toEqual(['lat', 'lon', 'stationIdC', 'title', 'type']);
   });
 }
+
+test('several warnings climb one line at a time below the header, and a label opens its pop-up on the screen', async ({ page, demo }) => {
+  await demo.scenario('widespread');
+  await demo.signIn(page);
+  const since = await demo.mark();
+  await page.goto(WEATHER);
+  await pageLoaded(demo, since);
+
+  const shown = page.locator('[data-test=ws-page-0]');
+  await expect(shown.locator('[data-test=wd-strip]')).toHaveAttribute('data-mode', 'marquee');
+  const line = (390 * 50) / 750;
+  const header = await page.locator('[data-test=ws-header]').boundingBox();
+  for (const marquee of await shown.locator('[data-test=wd-strip] .zel-race-lamp').all()) {
+    const box = await marquee.boundingBox();
+    expect(box && header).toBeTruthy();
+    // One line tall and below the header: the other warnings are clipped, not stacked upwards.
+    expect(Math.abs(box!.height - line)).toBeLessThan(1);
+    expect(box!.y).toBeGreaterThanOrEqual(header!.y + header!.height - 1);
+  }
+
+  // The pop-up is placed on the screen, not on the swipe track: centred across, lifted by its own
+  // height above the middle.
+  const label = shown.locator('[data-test=wd-warning]').first();
+  const title = await label.innerText();
+  await label.dispatchEvent('click');
+  const popup = page.locator('[data-test=wd-warning-popup]');
+  await expect(popup).toBeVisible();
+  await expect(popup).toContainText(title.replace(/预警$/, ''));
+  const box = await popup.boundingBox();
+  expect(box).toBeTruthy();
+  expect(Math.abs(box!.y + box!.height / 2 - (844 / 2 - box!.height))).toBeLessThan(2);
+  expect(Math.abs(box!.x + box!.width / 2 - 390 / 2)).toBeLessThan(2);
+});

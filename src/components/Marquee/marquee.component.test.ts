@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { ZelRaceLamp, ZelRaceLampY } from './index';
-import { nextOffset, startOffset } from './marquee';
+import { cssHeight, nextOffset, startOffset } from './marquee';
 
 // happy-dom lays nothing out, so each test fixes the size the first copy measures.
 let size = 100;
@@ -27,6 +27,16 @@ async function started(comp: Comp, props: Record<string, unknown>) {
 }
 
 describe('marquee offsets', () => {
+  // An inline style never passes the style sheets' rpx step, so the marquee rewrites rpx itself.
+  it.each([
+    [80, 'calc(80 * min(100vw, 960px) / 750)'],
+    ['50rpx', 'calc(50 * min(100vw, 960px) / 750)'],
+    ['80', '80'],
+    ['2em', '2em'],
+  ] as const)('height %s is applied as %s', (h, want) => {
+    expect(cssHeight(h)).toBe(want);
+  });
+
   it.each([
     ['x', 'left', 100, -100], ['x', 'right', 100, -200], ['y', 'up', 100, 0], ['y', 'down', 100, -100],
   ] as const)('%s %s starts at the right place', (variant, dir, s, want) => {

@@ -3,6 +3,8 @@
 // offset starts and where it wraps: the vertical one holds two copies and runs over [-size, 0]; the
 // horizontal one holds several and runs over [-3 size, -size], so a copy is always left of the box.
 
+import { rpx, rpxToCalc } from '@/utils/rpx';
+
 export type Direction = 'left' | 'right' | 'up' | 'down';
 export type Variant = 'x' | 'y';
 
@@ -39,9 +41,12 @@ export function stepDistance(speed: number, elapsedMs: number): number {
   return (speed * Math.max(0, elapsedMs)) / 1000;
 }
 
-/** A number is in the kit's responsive unit (750 span the window); a text is applied as written. */
+/**
+ * A number is in the kit's responsive unit (750 span the window); a text is applied as written, its
+ * rpx lengths rewritten as the style sheets' are, since an inline style never passes that step.
+ */
 export function cssHeight(h: number | string): string {
-  return typeof h === 'number' ? `calc(${h} * min(100vw, 960px) / 750)` : h;
+  return typeof h === 'number' ? rpx(h) : rpxToCalc(h);
 }
 
 /** Copies the horizontal marquee needs: three sizes of travel plus the box's width, at least four. */

@@ -31,7 +31,7 @@ describe('live block', () => {
   });
 
   it('shows a badge for 0 but none for an absent or empty value', () => {
-    expect(liveView({ aqival: 0, aqiclass: '优' }, icons).aqi).toEqual({ text: 'AQI 优', color: '#42ce1b' });
+    expect(liveView({ aqival: 0, aqiclass: '优' }, icons).aqi).toEqual({ text: 'AQI优', color: '#42ce1b' });
     expect(liveView({ aqival: '' }, icons).aqi).toBeNull();
     expect(liveView({}, icons).aqi).toBeNull();
   });

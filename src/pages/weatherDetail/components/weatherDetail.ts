@@ -94,7 +94,7 @@ export function liveView(w: StationWeather, icons: { humidity: string; pressure:
       { value: `${orDash(w.PRS)}hPa`, label: '气压', icon: icons.pressure },
       { value: `${orDash(w.WIN_D)}风`, label: orDash(w.WIN_NAME), icon: icons.wind },
     ],
-    aqi: aqiPresent ? { text: `AQI ${w.aqiclass ?? ''}`.trim(), color: aqiBadgeColor(w.aqival) } : null,
+    aqi: aqiPresent ? { text: `AQI${String(w.aqiclass ?? '').trim()}`, color: aqiBadgeColor(w.aqival) } : null,
   };
 }
 
