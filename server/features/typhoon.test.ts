@@ -78,6 +78,14 @@ describe('past typhoons', () => {
     expect(dec.length).toBeGreaterThan(aug.length);
   });
 
+  it('lists the active storms with the past ones of their year, in number order, and not in a dry sea', async () => {
+    const numbers = async (scenario: string) => ((await get('/api/app/hvn/typhoonList/list?year=2024&isCurrent=0', scenario)).data as T[]).map((t) => t.tfbh);
+    const normal = await numbers('normal');
+    expect(normal.slice(-2)).toEqual(['202420', '202421']);
+    expect([...normal].sort()).toEqual(normal);
+    expect(await numbers('dry')).not.toContain('202420');
+  });
+
   it.each([
     ['a year before records', '/api/app/hvn/typhoonList/list?year=1900&isCurrent=0'],
     ['a future year', '/api/app/hvn/typhoonList/list?year=2099&isCurrent=0'],

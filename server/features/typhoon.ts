@@ -225,9 +225,12 @@ const typhoon: Feature = (app, ctx: ServerContext) => {
     const year = Number(q.year);
     const thisYear = new Date(ctx.clock.now().getTime() + LOCAL_OFFSET_MS).getUTCFullYear();
     if (!/^\d{4}$/.test(String(q.year ?? '')) || year < 1946 || year > thisYear) return ok([]);
-    // Storms of this year that have not begun yet by the demo clock are not listed.
+    // Storms of this year that have not begun yet by the demo clock are not listed; the year's active
+    // storms are, as on the real list, so a storm can be both picked and active.
     const wall = ctx.clock.now().getTime() + LOCAL_OFFSET_MS;
-    return ok(yearStorms(year).filter((s) => s.begin <= wall).map(head));
+    const active = ctx.scenario === 'dry' ? [] : activeStorms(ctx.clock.now()).filter((s) => s.tfbh.startsWith(String(year)));
+    const listed = [...yearStorms(year).filter((s) => s.begin <= wall), ...active].sort((a, b) => a.tfbh.localeCompare(b.tfbh));
+    return ok(listed.map(head));
   });
 
   app.get('/api/app/hvn/typhoonInfo/:tfbh', async (request) => {

@@ -144,6 +144,32 @@ describe('typhoon screen', () => {
     expect(vm.currentpathList.map((e) => e.tf.tfbh)).not.toContain('199005');
   });
 
+  it('marks an active typhoon picked from the history list without drawing it twice, and keeps it when unmarked', async () => {
+    api.getHistoryTfList.mockResolvedValue({ code: 200, data: [...history(2), { tfbh: '202421', name: '同名', ename: 'A', beginTime: '2024-08-06 08:00:00' }] });
+    const { vm, call } = mountPage();
+    call('mapReady');
+    await flushPromises();
+    const before = vm.circleSourceAll.filter((f) => f.properties.tfbh === '202421').length;
+    await call('getTfList');
+    const row = vm.historyTfList.find((h) => h.tfbh === '202421')!;
+    await call('fnGetTfPath', row);
+    await flushPromises();
+    expect(row.active).toBe(true);
+    expect(api.getHistoryTfDetail).not.toHaveBeenCalled();
+    expect(vm.circleSourceAll.filter((f) => f.properties.tfbh === '202421')).toHaveLength(before);
+    expect(vm.currentpathList.filter((e) => e.tf.tfbh === '202421')).toHaveLength(1);
+    expect(vm.currentSelected.filter((l) => l.tfbh === '202421')).toHaveLength(1);
+    expect(vm.currentPath).toMatchObject({ active: true, tf: { tfbh: '202421' } });
+
+    await call('fnGetTfPath', row);
+    expect([row.active, vm.selectHistorys]).toEqual([false, []]);
+    expect(vm.circleSourceAll.filter((f) => f.properties.tfbh === '202421')).toHaveLength(before);
+    expect(vm.circleSource.filter((f) => f.properties.tfbh === '202421').length).toBeGreaterThan(0);
+    expect(vm.currentpathList.map((e) => e.tf.tfbh)).toContain('202421');
+    expect(vm.currentSelected.map((l) => l.tfbh)).toContain('202421');
+    expect(vm.currentPath).toMatchObject({ active: true });
+  });
+
   it('drops a detail answer that arrives after its typhoon was deselected and selected again', async () => {
     api.getCurrentTf.mockResolvedValue({ code: 200, data: [] });
     const first = deferred<unknown>();
