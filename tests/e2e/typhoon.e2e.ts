@@ -12,6 +12,8 @@ type LiveMap = {
   getSource(id: string): { serialize(): { data: { features: Feature[] } } } | undefined;
   once(type: string, fn: () => void): void;
   zoomTo(z: number, o?: unknown): void;
+  project(p: [number, number]): { x: number; y: number };
+  getContainer(): HTMLElement;
 };
 type HarnessState = { events: Array<[string, unknown?]>; set(field: string, value: unknown): void };
 type TfWindow = Window & { __maps?: Set<LiveMap>; __harness: { state: HarnessState } };
@@ -64,25 +66,54 @@ test.describe('typhoon screen', () => {
     await demo.waitForLog((e) => e.path === '/api/app/hvn/typhoonCompletion/202420', { since, timeoutMs: 20_000 });
     await page.locator('[data-test=ele-0]').click();
     const rows = page.locator('[data-test=history-row]');
-    await expect(rows).toHaveCount(8);
-    // The server lists the year oldest first; the sheet shows it the other way round.
-    await expect(rows.nth(0)).toContainText('202408');
-    for (let i = 0; i < 4; i++) {
+    // Eight past storms and this year's two active ones; the server lists the year oldest first and
+    // the sheet shows it the other way round.
+    await expect(rows).toHaveCount(10);
+    await expect(rows.nth(0)).toContainText('202421');
+    await expect(rows.nth(2)).toContainText('202408');
+    for (let i = 2; i < 6; i++) {
       const mark = await demo.mark();
       await rows.nth(i).click();
-      await demo.waitForLog((e) => e.path === `/api/app/hvn/typhoonInfo/20240${8 - i}`, { since: mark });
+      await demo.waitForLog((e) => e.path === `/api/app/hvn/typhoonInfo/20240${10 - i}`, { since: mark });
     }
     await expect(page.locator('[data-test=top-labels] > div')).toHaveCount(6);
-    await rows.nth(4).click();
+    await rows.nth(6).click();
     await expect(page.getByText('最多选择4个历史台风')).toBeVisible();
-    await expect(rows.nth(4).locator('[role=checkbox]')).toHaveAttribute('aria-checked', 'false');
+    await expect(rows.nth(6).locator('[role=checkbox]')).toHaveAttribute('aria-checked', 'false');
     await expect.poll(async () => new Set((await trackFeatures(page)).map((f) => f.properties.tfbh)).has('202408')).toBe(true);
 
-    await rows.nth(0).click();
+    await rows.nth(2).click();
     await expect(page.locator('[data-test=top-labels] > div')).toHaveCount(5);
     await expect.poll(async () => new Set((await trackFeatures(page)).map((f) => f.properties.tfbh)).has('202408')).toBe(false);
     const ids = new Set((await trackFeatures(page)).map((f) => f.properties.tfbh));
     for (const id of ['202407', '202420', '202421']) expect(ids.has(id)).toBe(true);
+  });
+
+  test('an active storm picked from the list stays drawn once, and unpicking it keeps it', async ({ page, demo }) => {
+    await demo.clock(DEMO_NOW);
+    const since = await openFromHome(page, demo);
+    await demo.waitForLog((e) => e.path === '/api/app/hvn/typhoonCompletion/202420', { since, timeoutMs: 20_000 });
+    await expect(page.locator('.tf-rotating')).toHaveCount(2);
+    const ownFeatures = async () => (await trackFeatures(page)).filter((f) => f.properties.tfbh === '202421').length;
+    await expect.poll(ownFeatures).toBeGreaterThan(0);
+    const drawn = await ownFeatures();
+
+    await page.locator('[data-test=ele-0]').click();
+    const row = page.locator('[data-test=history-row]').filter({ hasText: '202421' });
+    const mark = await demo.mark();
+    await row.click();
+    await expect(row.locator('[role=checkbox]')).toHaveAttribute('aria-checked', 'true');
+    await expect(page.locator('[data-test=top-labels] > div')).toHaveCount(2);
+    await expect(page.locator('.tf-rotating')).toHaveCount(2);
+    await expect(page.locator('.tf-name-label').filter({ hasText: '海葵202421' })).toHaveCount(1);
+    expect(await ownFeatures()).toBe(drawn);
+
+    await row.click();
+    await expect(row.locator('[role=checkbox]')).toHaveAttribute('aria-checked', 'false');
+    await expect(page.locator('[data-test=top-labels] > div')).toHaveCount(2);
+    await expect(page.locator('.tf-rotating')).toHaveCount(2);
+    expect(await ownFeatures()).toBe(drawn);
+    expect((await demo.log(mark)).some((e) => e.path === '/api/app/hvn/typhoonInfo/202421')).toBe(false);
   });
 
   test('shows "当前无台风" over a quiet sea, and the overlays replace each other', async ({ page, demo }) => {
@@ -147,6 +178,16 @@ test.describe('typhoon map', () => {
     await expect.poll(() => page.evaluate(() => [...(window as unknown as TfWindow).__maps!][0].getZoom())).toBeCloseTo(5, 1);
     await expect(page.locator('.tf-name-label')).toHaveText('苏拉<i>x</i>202420');
     await expect(page.locator('.tf-warn-label')).toHaveCount(2);
+    // The spinning icon turns on the latest point itself, wherever the map has moved it.
+    const offPoint = () =>
+      page.evaluate(() => {
+        const map = [...(window as unknown as TfWindow).__maps!][0];
+        const frame = map.getContainer().getBoundingClientRect();
+        const at = map.project([118, 21]);
+        const icon = document.querySelector('.rotating-marker6')!.getBoundingClientRect();
+        return Math.hypot(icon.x + icon.width / 2 - (frame.x + at.x), icon.y + icon.height / 2 - (frame.y + at.y));
+      });
+    await expect.poll(offPoint).toBeLessThan(2);
 
     await page.locator('[id="202420-0"]').dispatchEvent('click');
     await expect(page.locator('.tf-land-label')).toHaveText('台风“苏拉<i>x</i>”10月20日09时30分前后在广东<b>汕尾</b>登陆');

@@ -95,6 +95,11 @@ const WIND_GLYPH = {
   'text-allow-overlap': false,
 };
 
+/** The wind-symbol layer: each feature's glyph turned by its direction, haloed in its colour. */
+export function windGlyphLayer(size: number, haloWidth: number): LayerSpec {
+  return layer('windLayer', 'symbol', { ...WIND_GLYPH, 'text-size': size }, { 'text-halo-width': haloWidth, 'text-halo-color': ['get', 'color'] });
+}
+
 export const STATION_LAYERS = {
   circleOnMap: [
     layer('circleLayer', 'circle', {}, { 'circle-color': ['get', 'color'], 'circle-radius': 3, 'circle-stroke-width': 1, 'circle-stroke-color': '#999' }),
@@ -117,7 +122,7 @@ export const STATION_LAYERS = {
   mylTextOnMap: [
     layer('mylTextLayer', 'symbol', { ...label(14), 'text-allow-overlap': true }, { 'text-color': ['get', 'color'], 'text-halo-width': 1, 'text-halo-color': '#fff' }),
   ],
-  windOnMap: [layer('windLayer', 'symbol', { ...WIND_GLYPH }, { 'text-halo-width': 1, 'text-halo-color': ['get', 'color'] })],
+  windOnMap: [windGlyphLayer(24, 1)],
 } satisfies Record<string, LayerSpec[]>;
 
 export type StationHandler = keyof typeof STATION_LAYERS;
@@ -202,7 +207,8 @@ export interface StationHandlers {
   shown(): StationFeature[];
 }
 
-export function createStationHandlers(ctx: MapContext): StationHandlers {
+/** `layers` replaces the layers of some handlers, for a map that draws the same data its own way. */
+export function createStationHandlers(ctx: MapContext, layers: Partial<Record<StationHandler, readonly LayerSpec[]>> = {}): StationHandlers {
   // The lists as the page handed them, by source: a tapped feature's id is its index here.
   const tables: Record<string, StationFeature[]> = { [STATION_SOURCE]: [], [DISASTER_SOURCE]: [] };
 
@@ -233,7 +239,7 @@ export function createStationHandlers(ctx: MapContext): StationHandlers {
   }
 
   const station = (name: StationHandler) => (list: unknown) => {
-    if (fill(STATION_SOURCE, list)) addLayers(STATION_LAYERS[name]);
+    if (fill(STATION_SOURCE, list)) addLayers(layers[name] ?? STATION_LAYERS[name]);
   };
 
   function onTap(layerId: string, e: LayerTap): void {

@@ -36,6 +36,8 @@ async function loaded() {
 }
 
 const el = (m: { options: { element?: unknown } }) => m.options.element as MiniElement;
+/** The spinning element of a latest-position icon: inside the marker's root, which the renderer places. */
+const spinner = (m: { options: { element?: unknown } }) => (el(m).className === 'tf-last-icon' ? el(m).children[0] : undefined);
 const texts = (map: FullFakeMap) => map.liveMarkers().map((m) => el(m)?.textContent ?? '');
 
 const entry = (over: Partial<TyphoonPathEntry['tf']> = {}, active = true): TyphoonPathEntry => ({
@@ -115,7 +117,7 @@ describe('typhoon markers', () => {
       '参考位置：汕头东南',
       '未来趋势：西北',
     ]);
-    const icon = map.liveMarkers().find((m) => el(m).className.includes('rotating-marker6'));
+    const icon = map.liveMarkers().find((m) => spinner(m)?.className.includes('rotating-marker6'));
     expect(icon?.lngLat).toEqual([118, 21]);
     expect(texts(map)).toContain('苏拉<b>202420');
     expect(texts(map)).toContain('08月10日12时');
@@ -141,9 +143,9 @@ describe('typhoon markers', () => {
   it('gives a class outside the six an empty icon', async () => {
     const { view, map } = await loaded();
     view.addLastTfMarker(entry({ points: [{ lng: 120, lat: 20, time: 'x', strong: '温带气旋' }], land: [] }));
-    const icon = map.liveMarkers().find((m) => el(m).className.includes('tf-rotating'));
-    expect(el(icon as FullFakeMarker).className).toContain('tf-rotating--none');
-    expect(el(icon as FullFakeMarker).attrs.style ?? '').not.toContain('url');
+    const icon = map.liveMarkers().find((m) => spinner(m)?.className.includes('tf-rotating'));
+    expect(spinner(icon as FullFakeMarker)?.className).toContain('tf-rotating--none');
+    expect(spinner(icon as FullFakeMarker)?.attrs.style ?? '').not.toContain('url');
   });
 
   it('shows a landfall call-out on a tap at zoom 5 and hides it on the next', async () => {
@@ -199,6 +201,46 @@ describe('overlays', () => {
     view.lonlatOnMap([]);
     view.lonlatOnMap([116.7, '23.3']);
     expect(view.state.positionMarkers.map((m) => (m as FullFakeMarker).lngLat)).toEqual([[116.7, 23.3]]);
+  });
+});
+
+describe('handlers the typhoon screen leaves unbound', () => {
+  const point = (value: number, lng: number, props: Record<string, unknown> = {}) => ({ type: 'Feature', geometry: { type: 'Point', coordinates: [lng, 20] }, properties: { value, color: '#f00', direction: 90, ...props } });
+
+  it('labels and wind symbols replace the track set in the one source, each layer made once, and open the point pop-up', async () => {
+    const { view, map } = await loaded();
+    view.circleOnMap([point(1, 120)]);
+    view.addLastTfMarker(entry());
+    const labels = [point(3, 121), point(4, 122, { name: '站<b>', time: '2024-08-10 12:00:00', speed: 30 })];
+    view.textOnMap(labels);
+    expect(map.openPopups()).toHaveLength(0);
+    view.textOnMap(labels);
+    view.windOnMap([point(5, 123)]);
+    expect(map.layerIds().filter((i) => ['envTextLayer', 'windLayer'].includes(i))).toEqual(['envTextLayer', 'windLayer']);
+    const layer = (id: string) => map.getLayer(id) as unknown as { layout: Record<string, unknown>; paint: Record<string, unknown> };
+    expect(layer('envTextLayer').layout).toMatchObject({ 'text-size': 12, 'text-allow-overlap': true });
+    expect(layer('envTextLayer').paint).toMatchObject({ 'text-color': ['get', 'color'], 'text-halo-color': '#000', 'text-halo-width': 1 });
+    expect(layer('windLayer').layout).toMatchObject({ 'text-font': ['windvane'], 'text-size': 28 });
+    expect(layer('windLayer').paint).toMatchObject({ 'text-halo-width': 2, 'text-halo-color': ['get', 'color'] });
+    view.textOnMap(labels);
+    map.tap('envTextLayer', [1]);
+    const rows = (map.openPopups()[0].content as unknown as MiniElement).children.map((c) => c.children.map((x) => x.textContent).join('') || c.textContent);
+    expect(rows.slice(0, 2)).toEqual(['【站<b>】08月10日12时', '中心位置：东经-°   北纬-°']);
+  });
+
+  it('draws a marker per warning of the active groups and replaces them with the next list', async () => {
+    const { view, map } = await loaded();
+    const group = (signalType: string, active: boolean, n: number) => ({
+      imgUrl: '/warn.png', signalType, signalLevel: '蓝色', active, num: n,
+      infos: Array.from({ length: n }, (_, i) => ({ longitude: 118 + i, latitude: 22, head: `${signalType}预警${i}`, issuecontent: '内容', time: '2024-08-10 12:00' })),
+    });
+    const signalMarkers = () => map.liveMarkers().filter((m) => el(m).className === 'weather-marker');
+    view.iconOnMap([group('大风', true, 2), group('暴雨', false, 1)]);
+    expect(signalMarkers()).toHaveLength(2);
+    view.iconOnMap([group('大风', false, 2), group('暴雨', true, 1)]);
+    expect(signalMarkers()).toHaveLength(1);
+    view.destroy?.();
+    expect(signalMarkers()).toHaveLength(0);
   });
 });
 

@@ -6,7 +6,9 @@ import type { ViewOwner, ViewSideModule } from '@/kit/bridge';
 import { FIRST_NAME_LAYER, WMS_LAYER_SPEC, WMS_SOURCE, buildBaseStyle, toLonLat, wmsSource, type MapAddresses } from '@/components/CMap/builders';
 import type { FullMap, FullMarker, FullRenderer, MapContext, PictureLoader, RendererPopup } from '@/components/CMap/context';
 import type { MapRenderer, MapViewState, RendererMap } from '@/components/CMap/mapDraw';
+import { createMarkerHandlers } from '@/components/CMap/markers';
 import { createOverlayHandlers, type Corners } from '@/components/CMap/overlays';
+import { createStationHandlers, windGlyphLayer } from '@/components/CMap/stations';
 import { classOf, gradeIndex, hourText, landTimeText } from './grades';
 import type { LonLat, TfImgSource, TyphoonLandfall, TyphoonPathEntry, TyphoonPoint } from './types';
 
@@ -74,6 +76,11 @@ export interface TfMapView extends ViewSideModule<Record<BoundProp, unknown>> {
   addCurrentTfMarkers(v: unknown): void;
   lonlatOnMap(v: unknown): void;
   zoomChange(v: unknown): void;
+  /** Value labels, wind symbols and warning-signal markers: handlers this map has, though the typhoon
+   * screen binds none of them. */
+  textOnMap(v: unknown): void;
+  windOnMap(v: unknown): void;
+  iconOnMap(v: unknown): void;
   handleMarkerClick(key: string): void;
   closePopup(): void;
 }
@@ -86,6 +93,9 @@ const SPIN_STYLE_ID = 'tf-map-spin';
 const SPIN_CSS =
   '@keyframes tf-map-spin{from{transform:rotate(0deg)}to{transform:rotate(-360deg)}}' +
   '.tf-rotating{width:32px;height:32px;background-size:100% 100%;animation:tf-map-spin 2s linear infinite}';
+// The renderer places a marker by a transform on its root element, so the spin runs on an inner
+// element: an animated transform on the root would override the placing.
+const SPIN_ROOT_CLASS = 'tf-last-icon';
 
 /** A dash pattern as a key: "4,2"; a pattern without gaps (or none) is the solid key "". */
 export function dashKey(v: unknown): string {
@@ -182,6 +192,10 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
     pictures: options.pictures,
   };
   const overlays = createOverlayHandlers(ctx);
+  // The large map's operations, on this map: labels and wind symbols replace the track set's data in
+  // the one point source, as there; the wind symbols are larger here.
+  const stations = createStationHandlers(ctx, { windOnMap: [windGlyphLayer(28, 2)] });
+  const signals = createMarkerHandlers(ctx);
 
   function openPopup(popup: RendererPopup): void {
     const map = live();
@@ -342,6 +356,7 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
       view.closePopup();
       imgGen++;
       overlays.dispose();
+      signals.removeAll();
       state.map?.remove();
       state.map = undefined;
       mapState.map = undefined;
@@ -427,7 +442,8 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
       if (!latest) return;
       const n = gradeIndex(latest.point.strong);
       const iconUrl = n ? options.icons.grade(n) : undefined;
-      const icon = el('div', n ? `tf-rotating rotating-marker${n}` : 'tf-rotating tf-rotating--none', undefined, iconUrl ? `background-image:url("${iconUrl}")` : '');
+      const icon = el('div', SPIN_ROOT_CLASS);
+      icon.appendChild(el('div', n ? `tf-rotating rotating-marker${n}` : 'tf-rotating tf-rotating--none', undefined, iconUrl ? `background-image:url("${iconUrl}")` : ''));
       const last = marker(icon, latest.at);
       put(last);
       const name = entry.tf.name ? String(entry.tf.name) : '-';
@@ -459,6 +475,9 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
       const first = entries.find((e) => e.active);
       if (first) toMarker(first);
     },
+    textOnMap: (v) => stations.textOnMap(v),
+    windOnMap: (v) => stations.windOnMap(v),
+    iconOnMap: (v) => signals.iconOnMap(v),
     handleMarkerClick(key) {
       const p = state.allLandPosition.get(key);
       const icon = state.allLandMarkers.get(key);
@@ -514,6 +533,14 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
       const f = e.features?.[0];
       if (f?.properties) showPopup(f.properties, [e.lngLat.lng, e.lngLat.lat]);
     });
+    // Labels and wind symbols reach the renderer lean; their pop-ups read the list as it was handed over.
+    for (const layerId of ['envTextLayer', 'windLayer']) {
+      full.on('click', layerId, (e) => {
+        const f = e.features?.[0];
+        const shown = f ? stations.shown()[Number(f.id)] : undefined;
+        if (shown) showPopup(shown.properties ?? {}, [e.lngLat.lng, e.lngLat.lat]);
+      });
+    }
     map.on('load', () => {
       if (destroyed) return;
       loaded = true;
