@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
+import { mountScreen } from '@/testing/mountScreen';
 
 const api = { getLastDateTime: vi.fn(), getEnv: vi.fn(), getRadar16Img: vi.fn(), getSatelliteOverlay: vi.fn() };
 vi.mock('@/api/observation', () => api);
@@ -13,11 +14,8 @@ type Points = { properties: { value: number | string; type: string } }[];
 const row = (over: Record<string, unknown>) => ({ stationNum: 'e1', stationName: 'n', lon: 116, lat: 39, time: '2024-05-03 09:00:00', aqival: 60, pm251hVal: 0.01, pm101hVal: 0.02, co1hVal: 0.5, no21hVal: 0.01, so21hVal: 0.01, vis: 12, ...over });
 
 function mountPage(isVis: string) {
-  // The kit delivers onLoad after created and before the first render.
-  const Loaded = { extends: EnvPage, beforeMount(this: Vm) { (EnvPage as unknown as { onLoad(this: Vm, q: unknown): void }).onLoad.call(this, { isVis }); } };
-  const wrapper = mount(Loaded, { shallow: true, global: { stubs: { VanTabs: { template: '<div data-test="tabs" />' }, VanTab: true } } });
-  const vm = wrapper.vm as unknown as Vm;
-  return { vm, wrapper, call: <A extends unknown[]>(name: string, ...args: A) => (vm[name] as (...a: A) => unknown)(...args) };
+  const { vm, wrapper, call } = mountScreen<Vm>(EnvPage, { query: { isVis }, stubs: { VanTabs: { template: '<div data-test="tabs" />' }, VanTab: true } });
+  return { vm, wrapper, call };
 }
 
 describe('environment screen', () => {

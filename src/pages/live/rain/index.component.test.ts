@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
+import { mountScreen } from '@/testing/mountScreen';
+import type { PageHook } from '@/kit/hooks';
 
 const api = {
   getLastDateTime: vi.fn(),
@@ -26,10 +28,8 @@ function deferred<T>() {
 }
 
 function mountPage() {
-  const wrapper = mount(RainPage, { shallow: true, global: { stubs: { Tabs: { template: '<div />' }, Tab: { template: '<div />' } } } });
-  const vm = wrapper.vm as unknown as Vm;
-  const hooks = RainPage as unknown as Record<string, (this: Vm) => void>;
-  return { wrapper, vm, hook: (name: string) => hooks[name].call(vm) };
+  const { wrapper, vm, page } = mountScreen<Vm>(RainPage, { stubs: { VanTabs: { template: '<div />' }, VanTab: { template: '<div />' } } });
+  return { wrapper, vm, hook: (name: PageHook) => page(name) };
 }
 
 describe('rain screen', () => {
@@ -45,8 +45,7 @@ describe('rain screen', () => {
   it.each(['map first', 'time first'])('makes exactly one first load when map and newest time are both there (%s)', async (order) => {
     const newest = deferred<typeof NEWEST>();
     api.getLastDateTime.mockReturnValueOnce(newest.promise);
-    const { vm, hook } = mountPage();
-    hook('onLoad');
+    const { vm } = mountPage();
     if (order === 'map first') (vm.onMapReady as () => void)();
     await flushPromises();
     expect(api.getRainAllHour).not.toHaveBeenCalled();
@@ -65,8 +64,7 @@ describe('rain screen', () => {
   });
 
   it('ends on the newer load when answers come back in reverse order', async () => {
-    const { vm, hook } = mountPage();
-    hook('onLoad');
+    const { vm } = mountPage();
     (vm.onMapReady as () => void)();
     await flushPromises();
     const older = deferred<unknown>();
@@ -83,8 +81,7 @@ describe('rain screen', () => {
   });
 
   it('keeps bounds and count on a slider load and filters by the new range', async () => {
-    const { vm, hook } = mountPage();
-    hook('onLoad');
+    const { vm } = mountPage();
     (vm.onMapReady as () => void)();
     await flushPromises();
     (vm.onRangeChange as (r: { minValue: number; maxValue: number }) => void)({ minValue: 19.900000000000002, maxValue: 20 });
@@ -94,8 +91,7 @@ describe('rain screen', () => {
   });
 
   it('clears points and slider for an empty answer and keeps everything after a failed one', async () => {
-    const { vm, hook } = mountPage();
-    hook('onLoad');
+    const { vm } = mountPage();
     (vm.onMapReady as () => void)();
     await flushPromises();
     api.getRainAllHour.mockRejectedValueOnce(new Error('net'));
@@ -110,7 +106,6 @@ describe('rain screen', () => {
 
   it('reloads every 120 s back to the newest window, and stops for good after hide', async () => {
     const { vm, hook } = mountPage();
-    hook('onLoad');
     (vm.onMapReady as () => void)();
     await flushPromises();
     (vm.chooseIndex as (i: number) => void)(5);
@@ -127,8 +122,7 @@ describe('rain screen', () => {
   });
 
   it('sends no request for the area already shown, and the basin for another', async () => {
-    const { vm, hook } = mountPage();
-    hook('onLoad');
+    const { vm } = mountPage();
     (vm.onMapReady as () => void)();
     await flushPromises();
     (vm.changeArea as (i: number) => void)(0);
@@ -141,8 +135,7 @@ describe('rain screen', () => {
   });
 
   it('turns the fall-area switch off with a message when there is no picture, and opens the series by width', async () => {
-    const { vm, hook } = mountPage();
-    hook('onLoad');
+    const { vm } = mountPage();
     (vm.onMapReady as () => void)();
     await flushPromises();
     api.getRealPng.mockResolvedValueOnce({ code: 200, msg: '' });
@@ -156,8 +149,7 @@ describe('rain screen', () => {
   });
 
   it('loads the newest radar at index 0 and an older frame for an older window', async () => {
-    const { vm, hook } = mountPage();
-    hook('onLoad');
+    const { vm } = mountPage();
     (vm.onMapReady as () => void)();
     await flushPromises();
     api.getRadar16Img.mockResolvedValue({ code: 200, data: [] });

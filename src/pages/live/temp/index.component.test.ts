@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
+import { mountScreen } from '@/testing/mountScreen';
 
 const api = { getLastDateTime: vi.fn(), getKsHourNew: vi.fn(), getRealPng: vi.fn(), getRadar16Img: vi.fn(), getSatelliteOverlay: vi.fn() };
 vi.mock('@/api/observation', () => api);
@@ -22,17 +23,8 @@ function deferred<T>() {
 }
 
 function mountPage(query: Record<string, string> = { isRhu: '0' }) {
-  const hooks = TempPage as unknown as Record<string, (this: Vm, q?: unknown) => void>;
-  // The kit delivers onLoad after created and before the first render.
-  const Loaded = { extends: TempPage, beforeMount(this: Vm) { hooks.onLoad.call(this, query); } };
-  const wrapper = mount(Loaded, { shallow: true, global: { stubs: { VanTabs: { template: '<div data-test="tabs" />' }, VanTab: true } } });
-  const vm = wrapper.vm as unknown as Vm;
-  // Hooks of the shared base come merged into lists on the instance's options, as the kit runs them.
-  const hook = (name: string) => {
-    const opt = (vm.$options as Record<string, unknown>)[name];
-    for (const fn of (Array.isArray(opt) ? opt : [opt]) as ((this: Vm) => void)[]) fn.call(vm);
-  };
-  return { wrapper, vm, hook, call: <A extends unknown[]>(name: string, ...args: A) => (vm[name] as (...a: A) => unknown)(...args) };
+  const { wrapper, vm, page, call } = mountScreen<Vm>(TempPage, { query, stubs: { VanTabs: { template: '<div data-test="tabs" />' }, VanTab: true } });
+  return { wrapper, vm, hook: page, call };
 }
 
 describe('temperature screen', () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
+import { mountScreen } from '@/testing/mountScreen';
 
 const api = { getLastDateTime: vi.fn(), getAllKsHour: vi.fn(), getRealPng: vi.fn(), getRadar16Img: vi.fn(), getSatelliteOverlay: vi.fn() };
 vi.mock('@/api/observation', () => api);
@@ -15,11 +16,8 @@ const row = (speed: unknown, ele = 'WIN_S_Inst_Max', province = 'Kestrin省') =>
 const answer = (list: unknown[]) => ({ code: 200, data: { list } });
 
 function mountPage() {
-  // The kit delivers onLoad after created and before the first render.
-  const Loaded = { extends: WindPage, beforeMount(this: Vm) { (WindPage as unknown as { onLoad(this: Vm): void }).onLoad.call(this); } };
-  const wrapper = mount(Loaded, { shallow: true, global: { stubs: { VanTabs: { template: '<div />' }, VanTab: true } } });
-  const vm = wrapper.vm as unknown as Vm;
-  return { vm, call: <A extends unknown[]>(name: string, ...args: A) => (vm[name] as (...a: A) => unknown)(...args) };
+  const { vm, call } = mountScreen<Vm>(WindPage, { stubs: { VanTabs: { template: '<div />' }, VanTab: true } });
+  return { vm, call };
 }
 
 describe('wind screen', () => {
