@@ -34,8 +34,11 @@ test.describe('air-quality and visibility screen', () => {
     await expect(screen.locator('[data-test=time]')).toHaveText('05月03日09时');
 
     // An older hour, then another tab: back to the newest hour.
+    const beforeOlder = await demo.mark();
     await screen.locator('[data-test=older]').click();
     await expect(screen.locator('[data-test=time]')).toHaveText('05月03日08时');
+    // The older hour's request must be in the log before the mark, or it would pass for the tab's.
+    await demo.waitForLog((e) => isEnv(e) && new URLSearchParams(e.query ?? '').get('time') === '2024050308', { since: beforeOlder, timeoutMs: 15_000 });
     const beforeTab = await demo.mark();
     await screen.locator('.van-tab', { hasText: 'PM2.5' }).click();
     const pm = await demo.waitForLog(isEnv, { since: beforeTab, timeoutMs: 15_000 });
