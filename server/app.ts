@@ -107,6 +107,7 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
 
   const clock = new DemoClock();
   const log = new RequestLog();
+  const resets: (() => void)[] = [];
   const ttl = numberSetting(settings, 'TOKEN_TTL_SECONDS', 7 * 24 * 3600);
   const ctx: ServerContext = {
     clock,
@@ -129,8 +130,12 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
         ms: 0,
       });
     },
+    demoControl,
+    onDemoReset(fn) {
+      resets.push(fn);
+    },
   };
-  const demo: DemoState = { clock, faults: new FaultTable(), log };
+  const demo: DemoState = { clock, faults: new FaultTable(), log, resets };
 
   const app = Fastify({
     // When request logging is on, query texts are written with their secret-named values (the tile key,

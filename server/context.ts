@@ -24,6 +24,10 @@ export interface ServerContext {
    * "present"/"absent", never as values.
    */
   peerLog(entry: PeerLogEntry): void;
+  /** The /__demo/ control endpoints are on (tests); a feature adds its own control routes only then. */
+  demoControl: boolean;
+  /** Runs `fn` on every /__demo/reset, so a peer's test script does not leak into the next test. */
+  onDemoReset(fn: () => void): void;
 }
 
 /** A peer's own demo-log entry: `method` names the exchange ("WS-IN", "WS-OUT", ...). */

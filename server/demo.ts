@@ -9,6 +9,8 @@ export interface DemoState {
   clock: DemoClock;
   faults: FaultTable;
   log: RequestLog;
+  /** What features asked to run on a reset (their test scripts). */
+  resets?: (() => void)[];
 }
 
 function record(body: unknown): Record<string, unknown> {
@@ -78,6 +80,7 @@ export function registerDemoControl(app: FastifyInstance, ctx: ServerContext, st
     state.clock.set(null);
     state.log.clear();
     ctx.scenario = 'normal';
+    for (const fn of state.resets ?? []) fn();
     return ok(undefined, { last: state.log.last() });
   });
 }

@@ -23,6 +23,8 @@ import history from './history';
 import severe from './severe';
 import areaRain from './areaRain';
 import clientWs from './clientWs';
+import assistant from './assistant';
+import speech from './speech';
 
 /** Every feature module of the demo server, one line each; the order is the order of registration. */
 export const features: Feature[] = [
@@ -50,4 +52,6 @@ export const features: Feature[] = [
   severe,
   areaRain,
   clientWs,
+  assistant,
+  speech,
 ];

@@ -7,6 +7,11 @@ function origin(): string {
   return typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : 'http://localhost:8080';
 }
 
+/** The app's own origin as a socket address (ws: beside http:, wss: beside https:). */
+function socketOrigin(): string {
+  return origin().replace(/^http/, 'ws');
+}
+
 function pick(name: string, fallback: string): string {
   const v = env[name];
   return v !== undefined && v !== '' ? v : fallback;
@@ -16,6 +21,11 @@ function pick(name: string, fallback: string): string {
  * Default SM4 sign-in key (32 hex digits): the demo server deciphers with the same default, so a fresh
  * checkout signs in. A real deployment sets VITE_SM4_KEY here and SM4_KEY on its server.
  */
+/** Demo values of the assistant's keys and tokens; the demo server checks the same defaults. */
+export const DEMO_ASSISTANT_KEY = 'app-halvern-demo-assistant';
+export const DEMO_TTS_TOKEN = 'halvern-demo-tts';
+export const DEMO_ASR_TOKEN = 'halvern-demo-asr';
+
 export const DEFAULT_SM4_KEY = '4f4529196eddf315d1f44cb1125a2d78';
 
 export const settings = {
@@ -49,6 +59,21 @@ export const settings = {
   vectorMapKey: pick('VITE_VECTOR_MAP_KEY', ''),
   /** SM4 key with which the sign-in screen enciphers account and password. */
   sm4Key: pick('VITE_SM4_KEY', DEFAULT_SM4_KEY),
+  /** Assistant service: base address of its chat interface (paths "/v1/..." follow), no closing "/". */
+  get assistantBaseUrl(): string { return pick('VITE_ASSISTANT_BASE_URL', `${origin()}/dify`); },
+  /** The assistant application's key, sent as a bearer token; never logged. */
+  assistantKey: pick('VITE_ASSISTANT_KEY', DEMO_ASSISTANT_KEY),
+  /** Longest wait for the first event of an answer stream, ms, so a silent service cannot keep the screen busy. */
+  assistantFirstEventMs: Number(pick('VITE_ASSISTANT_FIRST_EVENT_MS', '30000')) || 30000,
+  /** Text-to-speech service address (GET "/" with token, text, speaker, streaming), no closing "/". */
+  get ttsUrl(): string { return pick('VITE_TTS_URL', `${origin()}/tts`); },
+  ttsToken: pick('VITE_TTS_TOKEN', DEMO_TTS_TOKEN),
+  ttsSpeaker: pick('VITE_TTS_SPEAKER', 'Sevrin'),
+  /** Speech-recogniser socket address (two-pass protocol), no closing "/"; a real one is wss:. */
+  get asrUrl(): string { return pick('VITE_ASR_URL', `${socketOrigin()}/asr`); },
+  asrToken: pick('VITE_ASR_TOKEN', DEMO_ASR_TOKEN),
+  /** The older socket assistant's address. */
+  get socketAssistantUrl(): string { return pick('VITE_SOCKET_ASSISTANT_URL', `${socketOrigin()}/client-ws`); },
   /** Server path of the sign-in code request (POST {mobile}). */
   getCodePath: pick('VITE_GET_CODE_PATH', '/app/user/login/sendCode'),
 };
