@@ -9,8 +9,8 @@ const PAGE_CALLS = [
   '/api/app/hvn/forecast/nearForecast',
   '/api/app/hvn/forecast/tenDaysOfHourPj',
   '/api/app/hvn/forecast/tenDaysPj',
-  '/api/app/hvn/radar/nationalRadarPieces/get',
 ];
+const RADAR_PIECES = '/api/app/hvn/radar/nationalRadarPieces/get';
 
 test.beforeEach(async ({ context }) => {
   await context.grantPermissions(['geolocation']);
@@ -53,10 +53,19 @@ test('opened from home, shows the located station\'s cards and the radar block',
   await expect(shown.locator('[data-test=wd-aqi]')).toHaveText(/^AQI[^\s-]+$/);
   await expect(shown.locator('[data-test=wd-day]').first()).toContainText('今天');
   expect(await shown.locator('[data-test=wd-hour]').count()).toBeGreaterThan(24);
+  const asked = (await demo.log(since)).map((e) => e.path);
+  // The radar card lies below the fold: its map and pictures start when it scrolls near.
+  expect(asked).not.toContain(RADAR_PIECES);
+  await expect(shown.locator('[data-radar-map]')).toHaveCount(0);
+  await shown.locator('[data-test=wd-radar]').scrollIntoViewIfNeeded();
+  await demo.waitForLog((e) => e.path === RADAR_PIECES, { since });
   await expect(shown.locator('[data-test=wd-radar-time]')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00更新$/);
   await expect(shown.locator('[data-radar-map][data-map-id=mapId0]')).toBeVisible();
   // The charts exist in the page's own containers.
   await expect(shown.locator('[data-chart-id=day_forecast0] canvas')).toHaveCount(1);
+  // Each load was asked once, though the screen and the charts (once they exist) both start it.
+  const all = (await demo.log(since)).map((e) => e.path);
+  for (const p of PAGE_CALLS) expect(all.filter((a) => a === p), p).toHaveLength(1);
 });
 
 test('a saved place added through the search is a second page, and still there after a restart', async ({ page, ownServer }) => {

@@ -34,6 +34,15 @@ vi.mock('@/components/RadarMap', async () => {
   return { RadarMap };
 });
 
+// The page's view watch: the test says when the radar card comes near the view.
+const watched: ((entries: { isIntersecting: boolean }[]) => void)[] = [];
+vi.stubGlobal('IntersectionObserver', class {
+  constructor(callback: (entries: { isIntersecting: boolean }[]) => void) { watched.push(callback); }
+  observe() {}
+  disconnect() {}
+});
+const comeNear = () => watched.forEach((cb) => cb([{ isIntersecting: true }]));
+
 const { default: PageCom } = await import('./pageCom.vue');
 const { default: CityList } = await import('./cityList.vue');
 
@@ -48,6 +57,7 @@ function hold(fn: string): { release(i: number, a: Answer): void } {
 beforeEach(() => {
   calls.length = 0;
   held.clear();
+  watched.length = 0;
   vi.useFakeTimers();
 });
 afterEach(() => {
@@ -63,17 +73,42 @@ describe('WeatherDetail', () => {
     vm.fetchData();
     vm.fetchData();
     await flushPromises();
-    expect(count('getWeatherDetail')).toBe(2);
+    expect(count('getWeatherDetail')).toBe(1);
     expect(w.find('[data-chart-id="minute_forecast3"]').exists()).toBe(true);
     expect(w.find('[data-chart-id="day_forecast3"]').exists()).toBe(true);
+    // The radar card's map starts only near the view.
+    expect(w.find('[data-map-id="mapId3"]').exists()).toBe(false);
+    expect(count('getRadar16Img')).toBe(0);
+    comeNear();
+    await flushPromises();
     expect(w.find('[data-map-id="mapId3"]').exists()).toBe(true);
+    expect(count('getRadar16Img')).toBe(1);
     vi.advanceTimersByTime(300000);
     await flushPromises();
-    expect(count('getWeatherDetail')).toBe(3);
+    expect(count('getWeatherDetail')).toBe(2);
     expect(count('getRadar16Img')).toBe(2); // at ready, and on the tick
     w.unmount();
     vi.advanceTimersByTime(900000);
-    expect(count('getWeatherDetail')).toBe(3);
+    expect(count('getWeatherDetail')).toBe(2);
+  });
+
+  it.each([
+    ['the screen\'s load, then the charts\' ready call-back', ['load', 'ready'] as const],
+    ['the charts\' ready call-back, then the screen\'s load while answers are coming', ['ready', 'load'] as const],
+  ])('%s: one request of each kind serves both', async (_name, order) => {
+    hold('getWeatherDetail');
+    const w = mount(PageCom, { props: { stationInfo: station, pageIndex: 0 } });
+    const vm = w.vm as unknown as { fetchData(): void; getStationInfo(s: unknown): void };
+    for (const step of order) {
+      if (step === 'load') vm.getStationInfo(station);
+      else vm.fetchData();
+    }
+    await flushPromises();
+    expect(['getWeatherDetail', 'getMinuteRain', 'getHourlyForecast', 'get10DayForecast'].map(count)).toEqual([1, 1, 1, 1]);
+    // Another station is asked at once.
+    vm.getStationInfo({ ...station, stationIdC: '54001' });
+    expect(count('getWeatherDetail')).toBe(2);
+    w.unmount();
   });
 
   it('sends nothing for a station without number or position', async () => {
