@@ -95,6 +95,33 @@ test.describe('home screen with a granted position', () => {
     await expect(page.locator('.version-modal')).toBeHidden();
   });
 
+  test('the live box font draws the degree signs and Chinese text', async ({ page, request, demo }) => {
+    await signIn(page, request);
+    const since = await demo.mark();
+    await page.goto(HOME);
+    await homeLoaded(demo, since);
+    const tem = page.locator('[data-test=live-tem]');
+    await expect(tem).toContainText('℃');
+    // Draws each sign in the element's own font and counts the inked pixels: an empty glyph inks none.
+    const inked = await tem.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const canvas = document.createElement('canvas');
+      canvas.width = 120;
+      canvas.height = 60;
+      const ctx = canvas.getContext('2d')!;
+      ctx.font = `40px ${style.fontFamily}`;
+      return Object.fromEntries(['℃', '°', '湿'].map((ch) => {
+        ctx.clearRect(0, 0, 120, 60);
+        ctx.fillText(ch, 10, 45);
+        const d = ctx.getImageData(0, 0, 120, 60).data;
+        let n = 0;
+        for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++;
+        return [ch, n];
+      }));
+    });
+    for (const [ch, n] of Object.entries(inked)) expect(n, ch).toBeGreaterThan(20);
+  });
+
   test('a grid tap opens its screen and sends one usage report', async ({ page, request, demo }) => {
     await signIn(page, request);
     const since = await demo.mark();
