@@ -9,10 +9,7 @@ export { ENTRY_PAGE, HOME_PAGE, LOGIN_PAGE } from './pages.table';
  * guide button. The kit's screen stack and the navigation guard read it; nothing changes it at run time.
  */
 
-export interface PageRecord extends KitPage {
-  /** Which part of the app the screen belongs to (for the placeholder text and tests); null for none. */
-  subsystem: number | null;
-}
+
 
 /** Screen files live at src/<route path>.vue; a route without a file yet opens the shared placeholder. */
 const screenFiles = import.meta.glob<Component | { default: Component }>('./pages/**/*.vue');
@@ -26,7 +23,7 @@ export function hasScreenFile(path: string): boolean {
   return `./${path}.vue` in screenFiles;
 }
 
-export const PAGES: PageRecord[] = PAGE_INFO.map((p) => ({ ...p, quit: p.path === ENTRY_PAGE, component: screenLoader(p.path) }));
+export const PAGES: KitPage[] = PAGE_INFO.map((p) => ({ ...p, quit: p.path === ENTRY_PAGE, component: screenLoader(p.path) }));
 
 /** "/" opens the start-up screen, as the entry address of the app. */
 export const ROUTE_ALIASES: Record<string, string> = { '/': `/${ENTRY_PAGE}` };
