@@ -38,8 +38,12 @@ export function featureSetting(settings: Settings, key: string, fallback: string
   return v !== undefined && v !== '' ? v : fallback;
 }
 
-/** A numeric setting; a text that is not a finite number gives the fallback rather than NaN timers. */
+/**
+ * A numeric setting, looked up like `featureSetting` (so a feature's own key can come from the
+ * environment); a text that is not a finite number gives the fallback rather than NaN timers.
+ */
 export function numberSetting(settings: Settings, key: string, fallback: number): number {
-  const n = Number(settings[key]);
-  return settings[key] !== undefined && settings[key] !== '' && Number.isFinite(n) ? n : fallback;
+  const raw = featureSetting(settings, key, '');
+  const n = Number(raw);
+  return raw !== '' && Number.isFinite(n) ? n : fallback;
 }
