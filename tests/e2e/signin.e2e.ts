@@ -1,5 +1,6 @@
 import { test, expect, type LogEntry } from './fixtures';
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 
 interface KitHooks {
   stack(): { path: string; query: Record<string, string> }[];
@@ -186,4 +187,27 @@ test.describe('home back button', () => {
       expect(await page.evaluate(() => (window as unknown as { __kit: KitHooks }).__kit.exits.length)).toBe(exits);
     });
   }
+});
+
+test('a newcomer signs in both ways with what the README gives', async ({ page }) => {
+  const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+  const code = /demo code \*\*(\S+?)\*\*/.exec(readme)?.[1];
+  const account = /demo account \*\*(\S+?)\*\*/.exec(readme)?.[1];
+  const password = /password \*\*(\S+?)\*\*/.exec(readme)?.[1];
+  expect([code, account, password].every(Boolean), 'the README names the demo code, account and password').toBe(true);
+  await page.goto(`/#${LOGIN}`);
+  await fillCodeSignIn(page, '13812345678', code!);
+  await screen(page, LOGIN).locator('[data-test=submit]').click();
+  await expect(screen(page, HOME)).toBeVisible();
+
+  await page.evaluate(() => window.localStorage.clear());
+  await page.goto('about:blank');
+  await page.goto(`/#${LOGIN}`);
+  const login = screen(page, LOGIN);
+  await login.locator('[data-test=switch]').click();
+  await login.locator('[data-test=account] input').fill(account!);
+  await login.locator('[data-test=password] input').fill(password!);
+  await login.locator('[data-test=agree]').click();
+  await login.locator('[data-test=submit]').click();
+  await expect(screen(page, HOME)).toBeVisible();
 });
