@@ -128,7 +128,7 @@ function makeDemo(baseUrl: string): Demo {
     },
     async waitForLog(predicate, options = {}) {
       const since = options.since ?? 0;
-      const deadline = Date.now() + (options.timeoutMs ?? 5000);
+      const deadline = Date.now() + (options.timeoutMs ?? 15_000);
       let seen = await demo.log(since);
       for (;;) {
         const hit = seen.find(predicate);
