@@ -13,6 +13,7 @@ export { getLocation, reverseGeocode, checkPermission, LOCATION_TIMEOUT_MS, type
 export { request, uploadFile, downloadFile, NetError, NET_TIMEOUT_MS, type NetRequest, type NetResponse, type UploadOptions, type DownloadResult } from './net';
 export { requestStream, type StreamRequestOptions, type StreamResponse } from './stream';
 export { connectSocket, type KitSocket, type SocketOptions, type SocketClose, type SocketData, type SocketState } from './socket';
+export { openMicrophone, requestPermission, canRecord, createRecorder, createAudioPlayer, type MicPermission, type KitRecorder, type RecorderOptions, type KitAudioPlayer } from './audio';
 export { chooseImage, previewImage, saveImageToPhotosAlbum, saveFile, shareToChat, openURL, setClipboardData, baseName } from './media';
 export { bindViewSide, plainCopy, ownerOf, type ViewOwner, type ViewSideModule, type PropHandler } from './bridge';
 export { record, records } from './record';
