@@ -36,7 +36,7 @@ export function mountScreen<Vm = Record<string, unknown>>(screen: object, option
   };
   const wrapper = mount(Loaded, {
     shallow: true,
-    global: { config: { optionMergeStrategies: mergeStrategies }, stubs: { LiveMapFrame: false, ...(options.stubs as Record<string, never>) } },
+    global: { config: { optionMergeStrategies: mergeStrategies }, stubs: { LiveMapFrame: false, LoopFrame: false, ...(options.stubs as Record<string, never>) } },
   });
   const vm = wrapper.vm as unknown as Vm & Record<string, unknown>;
   return {

@@ -3,7 +3,8 @@
 // few methods marked "screen" below: its newest-time rule, its station request and row builder, its
 // window reading, its fall-area parameters and its links. See ../README.md.
 import { defineComponent, type InjectionKey } from 'vue';
-import { getStorageSync, open, setTitle, showToast } from '@/kit';
+import { open, setTitle, showToast } from '@/kit';
+import { storedLonlat } from '@/utils/position';
 import { settings } from '@/config/settings';
 import { getLastDateTime, getRadar16Img, getRealPng, getSatelliteOverlay } from '@/api/observation';
 import type { ChartTarget, ImgSource, RadarSource, StationFeature, WxSource } from '@/components/CMap';
@@ -314,8 +315,7 @@ export default defineComponent({
     /** The map is ready: the province outline and the stored position; the first load may start. */
     onMapReady() {
       this.curBound = 'kestrin';
-      const stored: unknown = getStorageSync('lonlat');
-      if (Array.isArray(stored)) this.lonlat = stored as (number | string)[];
+      this.lonlat = storedLonlat() ?? this.lonlat;
       this.internals().join.mapReady();
     },
     /** Loads the stations of the shown window; a slider load keeps the bounds and the count. */

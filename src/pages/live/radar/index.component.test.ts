@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
+import { mountScreen } from '@/testing/mountScreen';
 
 const api = { getRadarTime: vi.fn(), getRadar16Img: vi.fn() };
 vi.mock('@/api/observation', () => api);
@@ -7,7 +8,7 @@ const kit = { getStorageSync: vi.fn(() => [114.5, 38]) };
 vi.mock('@/kit', () => kit);
 
 const { default: RadarPage, RADAR_PLAY_MS } = await import('./index.vue');
-const { LIST_RELOAD_MS } = await import('./loop');
+const { LIST_RELOAD_MS } = await import('../common/loop');
 
 type Vm = InstanceType<typeof RadarPage> & Record<string, unknown> & { radarSource: { img: unknown; time: string }; activeIndex: number; sliderValue: number; isPlay: boolean };
 // 06:36 to 09:30, six minutes apart.
@@ -24,10 +25,8 @@ function deferred<T>() {
 }
 
 function mountPage() {
-  const wrapper = mount(RadarPage, { shallow: true });
-  const vm = wrapper.vm as unknown as Vm;
-  const hooks = RadarPage as unknown as Record<string, (this: Vm) => void>;
-  return { wrapper, vm, hook: (name: string) => hooks[name].call(vm), call: (name: string, ...a: unknown[]) => (vm[name] as (...x: unknown[]) => void)(...a) };
+  const { wrapper, vm, page, call } = mountScreen<Vm>(RadarPage);
+  return { wrapper, vm, hook: page, call: (name: string, ...a: unknown[]) => call(name, ...a) };
 }
 const askedTimes = () => api.getRadar16Img.mock.calls.map((c) => c[0] as string);
 
@@ -99,8 +98,8 @@ describe('radar loop screen', () => {
     await flushPromises();
     api.getRadarTime.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('net'));
     call('prev');
-    await call('fetchRadadrTimeList');
-    await call('fetchRadadrTimeList');
+    await call('reloadList');
+    await call('reloadList');
     await flushPromises();
     expect([vm.activeIndex, (vm.radarTimeList as string[]).length]).toEqual([28, 30]);
   });
