@@ -1,6 +1,6 @@
 import type { WebSocket } from 'ws';
 import type { Feature, ServerContext } from '../context';
-import { speechWav } from '../wav';
+import { TTS_RATE, speechSamples, wavBytes } from './speech';
 import { CHAIN_END, MIC_SLICE_SAMPLES, type ServerMessage } from '../../src/types/socketAssistant';
 
 // Stand-in for the older assistant server that the socket assistant talks to: one socket, JSON texts.
@@ -38,7 +38,7 @@ type Step = { message?: ServerMessage; raw?: string; close?: boolean; waitMs?: n
 
 function answerSteps(sentences: string[], withAudio = true): Step[] {
   return sentences.map((text) => ({
-    message: { type: 'audio', display_text: { text }, audio: withAudio ? speechWav(text).toString('base64') : null },
+    message: { type: 'audio', display_text: { text }, audio: withAudio ? wavBytes(speechSamples(text), TTS_RATE).toString('base64') : null },
   }));
 }
 

@@ -6,6 +6,7 @@ import type { ChartOption } from '@/components/charts';
 import CMap from '@/components/CMap/CMap.vue';
 import { MapLayers, TwoRadarMaps } from './mapFixtures';
 import { TyphoonMap } from './tfMapFixtures';
+import ChatBot2 from '@/pages/home/index/chatBot/index.vue';
 
 type HarnessWindow = Window & { __harness: { state: Record<string, unknown> } };
 const state = (): Record<string, unknown> => (window as unknown as HarnessWindow).__harness.state;
@@ -74,6 +75,18 @@ const Sanitizer = defineComponent({
   },
 });
 
+/** The socket assistant placed by a host, as the home screen could: `state.events` records its `chant-event`s. */
+const SocketAssistant = defineComponent({
+  created() {
+    state().events = [] as unknown[];
+  },
+  render() {
+    return h('div', { class: 'harness-socket-assistant', style: 'width: 390px; height: 844px' }, [
+      h(ChatBot2, { onChantEvent: (open: boolean) => (state().events as unknown[]).push(['chant-event', open]) }),
+    ]);
+  },
+});
+
 export const fixtures: Record<string, { component: Component }> = {
   sanitizer: { component: Sanitizer },
   'station-chart': { component: StationChart },
@@ -81,4 +94,5 @@ export const fixtures: Record<string, { component: Component }> = {
   'map-layers': { component: MapLayers },
   'radar-maps': { component: TwoRadarMaps },
   'typhoon-map': { component: TyphoonMap },
+  'socket-assistant': { component: SocketAssistant },
 };
