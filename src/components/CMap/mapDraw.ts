@@ -77,6 +77,12 @@ export interface MapViewOptions {
   mapOptions?: Record<string, unknown>;
   /** Told of the map once it exists and again (with undefined) when it is gone; test builds use it. */
   onMap?: (map: RendererMap | undefined) => void;
+  /**
+   * Told when the browser took the map's drawing context away (true) and when a rebuilt map is back
+   * (false). A page holds only so many contexts and the browser drops the oldest, so a covered
+   * screen's map may lose its own; the map is then a blank area until `rebuild` runs.
+   */
+  onContextLost?: (lost: boolean) => void;
   /** Prepares overlay pictures (resampling to Mercator rows); without one, addresses are laid as given. */
   pictures?: PictureLoader;
   /**
@@ -147,6 +153,10 @@ export interface MapView extends ViewSideModule<Record<BoundProp, unknown>>, Omi
   closePopup(): void;
   /** The zoom-end rule for the present zoom: layers created later call it so they start right. */
   applyZoomRule(): void;
+  /** Whether the map's drawing context is gone (it then draws nothing). */
+  readonly contextLost: boolean;
+  /** After a lost context: a new map in place of the dead one, with every value the page had set. */
+  rebuild(): void;
 }
 
 const LABEL_STYLE =
@@ -182,6 +192,10 @@ export function createMapView(renderer: MapRenderer | PromiseLike<MapRenderer>, 
   };
 
   const doc = () => options.container.ownerDocument;
+  let contextLost = false;
+  // The rebuilt map gets back what the page had set; it is the same map to the page, so no new ready.
+  let rebuilding = false;
+  const lastValues = new Map<BoundProp, unknown>();
   // The element id of the small radar map; the large map needs none.
   let mapId2 = '';
 
@@ -263,13 +277,23 @@ export function createMapView(renderer: MapRenderer | PromiseLike<MapRenderer>, 
     state.map = map;
     options.onMap?.(map);
     if (!options.reduced) stations.registerTaps();
+    map.on('webglcontextlost', () => {
+      if (destroyed || state.map !== map || contextLost) return;
+      contextLost = true;
+      options.onContextLost?.(true);
+    });
     map.on('load', () => {
-      if (destroyed) return;
+      if (destroyed || state.map !== map) return;
       loaded = true;
-      post('mapReady');
+      if (!rebuilding) post('mapReady');
       post('getZoom', { zoom: map.getZoom() });
       map.addSource(WMS_SOURCE, wmsSource(options.addresses));
       map.addLayer({ ...WMS_LAYER_SPEC });
+      if (rebuilding) {
+        rebuilding = false;
+        for (const [prop, value] of lastValues) view.handlers[prop]?.(value as never, undefined, owner as ViewOwner);
+        options.onContextLost?.(false);
+      }
     });
     if (!options.reduced) map.on('zoomend', onZoomEnd);
   }
@@ -356,6 +380,21 @@ export function createMapView(renderer: MapRenderer | PromiseLike<MapRenderer>, 
       state.curPopup = undefined;
     },
     applyZoomRule,
+    get contextLost() {
+      return contextLost;
+    },
+    rebuild() {
+      if (!contextLost || destroyed || !lib) return;
+      teardownMap();
+      contextLost = false;
+      rebuilding = true;
+      initMap();
+      if (!state.map) {
+        // Still no context to be had: the screen keeps saying so.
+        rebuilding = false;
+        contextLost = true;
+      }
+    },
     boundOnMap(choice) {
       const map = live();
       if (!map || !isBoundChoice(choice)) return;
@@ -401,7 +440,12 @@ export function createMapView(renderer: MapRenderer | PromiseLike<MapRenderer>, 
   const named = view as unknown as Record<string, unknown>;
   for (const prop of BOUND_PROPS) {
     const fn = named[PROP_HANDLERS[prop]];
-    if (typeof fn === 'function') view.handlers[prop] = (value: unknown) => (fn as (v: unknown) => void).call(view, value);
+    if (typeof fn !== 'function') continue;
+    view.handlers[prop] = (value: unknown) => {
+      // Kept in the order the page first set them, for a rebuild after a lost context.
+      lastValues.set(prop, value);
+      (fn as (v: unknown) => void).call(view, value);
+    };
   }
   return view;
 }
