@@ -26,7 +26,7 @@ const platformBans = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.data/**', 'test-results/**', 'playwright-report/**', 'src/static/**/*.{png,jpg,ttf,json,geojson,pbf}'] },
+  { ignores: ['dist/**', 'bench/.anchor-dist/**', 'node_modules/**', '.data/**', 'test-results/**', 'playwright-report/**', 'src/static/**/*.{png,jpg,ttf,json,geojson,pbf}'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/essential'],

@@ -1,0 +1,364 @@
+// Screens against an anchor page, in one browser run (`npm run bench:screens`, which builds the test
+// build of the app and the anchor page first). For each main screen: a fresh load of its address,
+// signed in, in a new browser context (nothing cached), alternated with the anchor page asking the same
+// requests and drawing their answers with the bare library (bench/anchor/). Measured per load: the
+// JavaScript the page fetched until its content was drawn (gzip level 9 of the bytes as served) and the
+// time from navigation to content. Medians of RUNS alternated loads after one warm-up, which also
+// records the requests the screen asks for the anchor to repeat. Then the radar loop: main-thread time
+// per step at 1× and 4× CPU throttling and the heap before and after 200 steps, app against a bare
+// page stepping the same frames; last, the demo server's answers a second under load (bench/load.ts).
+import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { createServer, type DemoServer } from '../server/app';
+import type { ScenarioName } from '../server/context';
+import { stationCatalogue } from '../server/data/stations';
+import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
+import { measureLoad, printLoad } from './load';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const ANCHOR_DIR = path.join(ROOT, 'bench', '.anchor-dist');
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const LOOP_STEPS = Number(process.env.BENCH_LOOP_STEPS ?? 200);
+const KB = 1000;
+const POSITION = { longitude: 114.51, latitude: 38.04 };
+const CONTENT_TIMEOUT_MS = 60_000;
+
+type ScreenName = 'home' | 'weather' | 'rain' | 'radar' | 'series' | 'typhoon' | 'pdf';
+
+interface Screen {
+  name: ScreenName;
+  label: string;
+  address: string;
+  time: string;
+  scenario: ScenarioName;
+  /** Runs in the app's page; true once the screen's content is drawn. */
+  content: () => boolean;
+}
+
+const station = stationCatalogue(1).stations[10];
+const seriesQuery = new URLSearchParams({ stationIdC: station.stationIdC, type: station.type, lat: String(station.lat), lon: String(station.lon), title: `${station.province}-${station.city}-${station.stationName}` });
+
+// The content tests run in the page, so they are self-contained. Maps are read through the test
+// build's map hooks; a chart or document counts once its canvas holds a drawing.
+type MapLike = { loaded(): boolean; isMoving(): boolean; getStyle(): undefined | { sources: Record<string, { type: string; data?: { features?: unknown[] } }> }; getSource(id: string): { serialize(): { data?: { features?: unknown[] } } } | undefined };
+const SCREENS: Screen[] = [
+  {
+    name: 'home', label: 'home', address: 'pages/home/index/index', time: '2024-05-03T01:37:00Z', scenario: 'normal',
+    content: () => /\d/.test(document.querySelector('[data-test=live-tem]')?.textContent ?? ''),
+  },
+  {
+    name: 'weather', label: 'weather screen', address: 'pages/weatherDetail/index', time: '2024-05-03T01:37:00Z', scenario: 'normal',
+    content: () => {
+      const drawn = (c: HTMLCanvasElement | null) => {
+        if (!c || c.width === 0) return false;
+        const d = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data;
+        return !!d && d.some((v, i) => i % 4 === 3 && v > 0);
+      };
+      return /\d℃/.test(document.querySelector('[data-test=ws-page-0] [data-test=wd-tem]')?.textContent ?? '') && drawn(document.querySelector('[data-test=ws-page-0] [data-chart-id=day_forecast0] canvas'));
+    },
+  },
+  {
+    name: 'rain', label: 'rain', address: 'pages/live/rain/index', time: '2024-05-03T01:37:00Z', scenario: 'widespread',
+    content: () => [...((window as unknown as { __maps?: Set<MapLike> }).__maps ?? [])].some((m) => (m.getSource('mySource')?.serialize().data?.features?.length ?? 0) > 0 && m.loaded() && !m.isMoving()),
+  },
+  {
+    name: 'radar', label: 'radar loop', address: 'pages/live/radar/index', time: '2024-05-03T01:37:00Z', scenario: 'widespread',
+    content: () => [...((window as unknown as { __maps?: Set<MapLike> }).__maps ?? [])].some((m) => Object.keys(m.getStyle()?.sources ?? {}).filter((k) => k.startsWith('radarSource-')).length > 0 && m.loaded() && !m.isMoving()),
+  },
+  {
+    name: 'series', label: 'station series', address: `pages/live/sequence/index?${seriesQuery.toString().replace(/\+/g, '%20')}`, time: '2024-05-03T01:37:00Z', scenario: 'normal',
+    content: () => {
+      const c = document.querySelector<HTMLCanvasElement>('[data-chart-id=threeChart] canvas');
+      if (!c || c.width === 0) return false;
+      const d = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data;
+      return !!d && d.some((v, i) => i % 4 === 3 && v > 0);
+    },
+  },
+  {
+    name: 'typhoon', label: 'typhoon', address: 'pages/warn/typhoon/index', time: '2024-10-20T04:00:00.000Z', scenario: 'normal',
+    content: () => [...((window as unknown as { __maps?: Set<MapLike> }).__maps ?? [])].some((m) => (m.getSource('mySource')?.serialize().data?.features?.length ?? 0) > 0 && m.loaded() && !m.isMoving()),
+  },
+  {
+    name: 'pdf', label: 'PDF', address: `pages/showPdf/index?${new URLSearchParams({ src: '/product/1002.pdf', id: '1002', title: '重要专报' }).toString()}`, time: '2024-05-03T01:37:00Z', scenario: 'normal',
+    content: () => {
+      const frame = document.querySelector<HTMLIFrameElement>('[data-test=pdf-frame]');
+      const c = frame?.contentDocument?.querySelector<HTMLCanvasElement>('canvas[data-page="1"]');
+      return !!c && frame?.contentDocument?.body.dataset.state !== 'error' && (frame?.contentDocument?.querySelectorAll('canvas').length ?? 0) > 0 && !!frame?.contentDocument?.body.dataset.pages;
+    },
+  },
+];
+
+interface Ask {
+  method: string;
+  url: string;
+  body?: unknown;
+}
+
+interface Load {
+  js: number;
+  ms: number;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+function isScript(response: Response): boolean {
+  const type = response.headers()['content-type'] ?? '';
+  return /javascript|ecmascript/.test(type) || /\.m?js(\?|$)/.test(new URL(response.url()).pathname);
+}
+
+/** Counts the gzip size of every script the page fetches until `stop()` is called. */
+function countScripts(context: BrowserContext): { stop(): Promise<number> } {
+  let counting = true;
+  const sizes: Promise<number>[] = [];
+  context.on('response', (response) => {
+    if (!counting || !isScript(response)) return;
+    sizes.push(response.body().then((b) => gzipSync(b, { level: 9 }).length, () => 0));
+  });
+  return {
+    async stop() {
+      counting = false;
+      return (await Promise.all(sizes)).reduce((a, b) => a + b, 0);
+    },
+  };
+}
+
+async function newContext(browser: Browser, token: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, geolocation: POSITION, permissions: ['geolocation'] });
+  await context.addInitScript((value) => window.localStorage.setItem('App-Token', JSON.stringify(value)), token);
+  // tsx names the functions it compiles (the content tests) through a helper the page does not have.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  return context;
+}
+
+async function loadApp(browser: Browser, url: string, token: string, screen: Screen): Promise<Load & { page: Page; context: BrowserContext }> {
+  const context = await newContext(browser, token);
+  const scripts = countScripts(context);
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error(`[${screen.name}] page error: ${e.message}`));
+  await page.goto(`${url}#/${screen.address}`);
+  const handle = await page.waitForFunction(`(${screen.content.toString()})() && performance.now()`, undefined, { polling: 'raf', timeout: CONTENT_TIMEOUT_MS });
+  const ms = (await handle.jsonValue()) as number;
+  return { js: await scripts.stop(), ms, page, context };
+}
+
+async function serveAnchor(context: BrowserContext, url: string): Promise<void> {
+  await context.route(`${url}bench/anchor/**`, (route) => {
+    const rel = new URL(route.request().url()).pathname.replace(/^\/bench\/anchor\/?/, '') || 'index.html';
+    const file = path.join(ANCHOR_DIR, path.normalize(rel).replace(/^(\.\.[/\\])+/, ''));
+    const type = file.endsWith('.css') ? 'text/css' : file.endsWith('.html') ? 'text/html' : 'text/javascript';
+    return route.fulfill({ body: readFileSync(file), contentType: type });
+  });
+}
+
+async function loadAnchor(browser: Browser, url: string, token: string, screen: Screen, asks: Ask[]): Promise<Load> {
+  const context = await newContext(browser, token);
+  await serveAnchor(context, url);
+  await context.addInitScript((task) => {
+    (window as unknown as { __anchor: unknown }).__anchor = task;
+  }, { screen: screen.name, asks, token });
+  const scripts = countScripts(context);
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error(`[anchor ${screen.name}] page error: ${e.message}`));
+  await page.goto(`${url}bench/anchor/index.html`);
+  const handle = await page.waitForFunction(() => document.documentElement.dataset.content, undefined, { polling: 'raf', timeout: CONTENT_TIMEOUT_MS });
+  const ms = Number(await handle.jsonValue());
+  const js = await scripts.stop();
+  await context.close();
+  return { js, ms };
+}
+
+/** The data requests a screen asked (not pictures, tiles, usage records or the start-up calls). */
+function asksOf(server: DemoServer, url: string, since: number): Ask[] {
+  const skip = /\/(appLog|addVersionLog|getVersionList|dictDataList|getUserInfo|profile2|unReadNum|getMyCity|getCustomAreaByUserid)$/;
+  return server.demo.log
+    .since(since)
+    .filter((e) => (e.path.startsWith('/api/') && !e.path.startsWith('/api/profile/') && !skip.test(e.path)) || e.path.endsWith('.pdf'))
+    .map((e) => ({ method: e.method, url: `${url.replace(/\/$/, '')}${e.path}${e.query ? `?${e.query}` : ''}`, ...(e.body === undefined || e.body === null ? {} : { body: e.body }) }));
+}
+
+interface Row {
+  screen: Screen;
+  app: Load;
+  anchor: Load;
+}
+
+async function measureScreens(browser: Browser, server: DemoServer, url: string, token: string): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (const screen of SCREENS) {
+    server.demo.clock.set(new Date(screen.time));
+    server.ctx.scenario = screen.scenario;
+    const since = server.demo.log.last();
+    const warm = await loadApp(browser, url, token, screen);
+    await warm.context.close();
+    const asks = asksOf(server, url, since);
+    await loadAnchor(browser, url, token, screen, asks);
+    const app: Load[] = [];
+    const anchor: Load[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const a = await loadApp(browser, url, token, screen);
+      await a.context.close();
+      app.push({ js: a.js, ms: a.ms });
+      anchor.push(await loadAnchor(browser, url, token, screen, asks));
+    }
+    const row: Row = {
+      screen,
+      app: { js: median(app.map((l) => l.js)), ms: median(app.map((l) => l.ms)) },
+      anchor: { js: median(anchor.map((l) => l.js)), ms: median(anchor.map((l) => l.ms)) },
+    };
+    console.log(`  ${screen.label}: ${asks.length} requests; app ${(row.app.js / KB).toFixed(0)} KB ${row.app.ms.toFixed(0)} ms, anchor ${(row.anchor.js / KB).toFixed(0)} KB ${row.anchor.ms.toFixed(0)} ms`);
+    rows.push(row);
+  }
+  return rows;
+}
+
+// ---- radar loop ------------------------------------------------------------------------------------
+
+interface LoopResult {
+  stepMs: number;
+  heapStartMB: number;
+  heapEndMB: number;
+}
+
+type Cdp = Awaited<ReturnType<BrowserContext['newCDPSession']>>;
+
+/** Main-thread time of a page so far (the renderer main thread's tasks), in ms. */
+async function mainThreadMs(cdp: Cdp): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+async function heapMB(cdp: Cdp): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1e6;
+}
+
+/**
+ * Steps a loaded page through `steps` frames with `step()` (which resolves once the frame is drawn)
+ * and reports the main-thread time per step and the heap around the whole.
+ */
+async function stepLoop(page: Page, steps: number, rate: number, step: () => Promise<void>): Promise<LoopResult> {
+  // One session for the whole measurement: the task counters start when it enables them.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  // A sweep first, so later steps draw frames seen before (the steady state of a playing loop).
+  for (let i = 0; i < 30; i++) await step();
+  const heapStartMB = await heapMB(cdp);
+  const t0 = await mainThreadMs(cdp);
+  for (let i = 0; i < steps; i++) await step();
+  const t1 = await mainThreadMs(cdp);
+  const heapEndMB = await heapMB(cdp);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  return { stepMs: (t1 - t0) / steps, heapStartMB, heapEndMB };
+}
+
+/** The radar screen's frame buttons, sweeping back and forth; a step is drawn once the time line
+ * names the new frame and the map has loaded its pictures. */
+function appStepper(page: Page): () => Promise<void> {
+  let dir: 'prev' | 'next' = 'prev';
+  return async () => {
+    if (!(await page.locator(`[data-test=${dir}]`).isVisible())) dir = dir === 'prev' ? 'next' : 'prev';
+    const before = await page.locator('[data-test=frame-time]').innerText();
+    await page.locator(`[data-test=${dir}]`).click();
+    await page.waitForFunction(
+      (shown) =>
+        document.querySelector('[data-test=frame-time]')?.textContent !== shown &&
+        [...((window as unknown as { __maps?: Set<MapLike> }).__maps ?? [])].every((m) => m.loaded()),
+      before,
+      { polling: 'raf' },
+    );
+  };
+}
+
+async function bareLoopPage(browser: Browser, url: string, token: string): Promise<{ page: Page; step(): Promise<void>; close(): Promise<void> }> {
+  const context = await newContext(browser, token);
+  await serveAnchor(context, url);
+  await context.addInitScript((task) => {
+    (window as unknown as { __anchor: unknown }).__anchor = task;
+  }, { screen: 'loop', asks: [], token });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error(`[bare loop] page error: ${e.message}`));
+  await page.goto(`${url}bench/anchor/index.html`);
+  await page.waitForFunction(() => document.documentElement.dataset.content, undefined, { timeout: CONTENT_TIMEOUT_MS });
+  return {
+    page,
+    step: async () => {
+      await page.evaluate(() => (window as unknown as { __step(): Promise<void> }).__step());
+    },
+    close: () => context.close(),
+  };
+}
+
+async function measureLoop(browser: Browser, server: DemoServer, url: string, token: string): Promise<{ rate: number; app: LoopResult; bare: LoopResult }[]> {
+  const radar = SCREENS.find((s) => s.name === 'radar')!;
+  server.demo.clock.set(new Date(radar.time));
+  server.ctx.scenario = radar.scenario;
+  const out: { rate: number; app: LoopResult; bare: LoopResult }[] = [];
+  for (const rate of [1, 4]) {
+    const app = await loadApp(browser, url, token, radar);
+    const appResult = await stepLoop(app.page, LOOP_STEPS, rate, appStepper(app.page));
+    await app.context.close();
+    const bare = await bareLoopPage(browser, url, token);
+    const bareResult = await stepLoop(bare.page, LOOP_STEPS, rate, bare.step);
+    await bare.close();
+    out.push({ rate, app: appResult, bare: bareResult });
+  }
+  return out;
+}
+
+// ---- report ----------------------------------------------------------------------------------------
+
+const GOAL = { js: 1.3, jsHome: 1.6, ms: 1.3, loop: 1.3 };
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'halvern-bench-screens-'));
+  const server = await createServer({ port: 0, host: '127.0.0.1', dataDir, demoControl: true, env: {} });
+  const token = server.ctx.tokens.issue('1');
+  let browser: Browser | undefined;
+  let rows: Row[];
+  let loop: Awaited<ReturnType<typeof measureLoop>> = [];
+  try {
+    const url = await server.listen();
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(), headless: true });
+    console.log(`screens, ${RUNS} alternated fresh loads each after a warm-up:`);
+    rows = await measureScreens(browser, server, url, token);
+    if (!process.env.BENCH_SKIP_LOOP) {
+      console.log(`radar loop, ${LOOP_STEPS} steps:`);
+      loop = await measureLoop(browser, server, url, token);
+    }
+  } finally {
+    await browser?.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  const load = await measureLoad();
+  printLoad(load);
+
+  const ratio = (a: number, b: number) => (b > 0 ? a / b : NaN);
+  const mark = (r: number, goal: number) => `${r.toFixed(2)}×${r <= goal ? '' : ' (goal ≤ ' + goal + '×)'}`;
+  console.log('');
+  console.log('| screen | JS gzip app / anchor (KB) | JS ratio | time to content app / anchor (ms) | time ratio |');
+  console.log('|---|---|---|---|---|');
+  for (const r of rows) {
+    const goal = r.screen.name === 'home' ? GOAL.jsHome : GOAL.js;
+    console.log(
+      `| ${r.screen.label} | ${(r.app.js / KB).toFixed(1)} / ${(r.anchor.js / KB).toFixed(1)} | ${mark(ratio(r.app.js, r.anchor.js), goal)} | ${r.app.ms.toFixed(0)} / ${r.anchor.ms.toFixed(0)} | ${mark(ratio(r.app.ms, r.anchor.ms), GOAL.ms)} |`,
+    );
+  }
+  for (const l of loop) {
+    console.log(
+      `| radar loop step at ${l.rate}× CPU | heap app ${l.app.heapStartMB.toFixed(1)} → ${l.app.heapEndMB.toFixed(1)} MB, bare ${l.bare.heapStartMB.toFixed(1)} → ${l.bare.heapEndMB.toFixed(1)} MB | | main thread ${l.app.stepMs.toFixed(1)} / ${l.bare.stepMs.toFixed(1)} ms | ${mark(ratio(l.app.stepMs, l.bare.stepMs), GOAL.loop)} |`,
+    );
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(`screens bench failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+  process.exit(1);
+});
