@@ -79,6 +79,7 @@ describe('home endpoints', () => {
     expect(Object.keys(counts.data).sort()).toEqual(['envNum', 'preNum', 'temNum', 'windNum']);
     const dangerous = await get('/api/app/hvn/dangeroursPosition/getDangerous');
     expect(Array.isArray(dangerous.data.list)).toBe(true);
+    expect(dangerous.data.title).toBe('应急气象保障服务');
   });
 
   it('warnings: none when dry, three or more when widespread', () => {

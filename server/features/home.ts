@@ -19,6 +19,8 @@ export function stationRecord(s: Station): StationInfo {
   return { stationIdC: s.stationIdC, stationName: s.stationName, type: s.type, lon: s.lon, lat: s.lat, province: s.province, city: s.city, cnty: s.cnty, id: s.id };
 }
 
+export const EMERGENCY_TITLE = '应急气象保障服务';
+
 const WARNING_TYPES = ['暴雨', '大风', '雷电', '高温', '大雾', '霾', '冰雹', '寒潮', '道路结冰'];
 const LEVELS = ['蓝色', '黄色', '橙色', '红色'];
 
@@ -181,13 +183,14 @@ const home: Feature = (app, ctx) => {
 
   app.get('/api/app/hvn/dangeroursPosition/getDangerous', async () => {
     const now = ctx.clock.now();
-    if (scenarioOf(ctx) === 'dry') return ok({ list: [] });
+    // The emergency-service screen takes `title` for its title bar.
+    if (scenarioOf(ctx) === 'dry') return ok({ title: EMERGENCY_TITLE, list: [] });
     const seed = seedOf(ctx);
     const cities = stationCatalogue(seed).cities;
     const list = cities
       .filter((c) => warningsOf(c.name, now, seed, scenarioOf(ctx)).some((w) => w.WARNING_LEVEL === '橙色' || w.WARNING_LEVEL === '红色'))
       .map((c, i) => ({ id: i + 1, name: `${c.name}应急保障点`, city: c.name, lon: c.center[0], lat: c.center[1], time: localTimeText(now) }));
-    return ok({ list });
+    return ok({ title: EMERGENCY_TITLE, list });
   });
 };
 

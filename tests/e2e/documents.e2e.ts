@@ -151,6 +151,8 @@ test.describe('web frames', () => {
     const frame = page.locator('[data-test=web-frame]:visible');
     await expect(frame).toHaveAttribute('src', `${origin}/h5/warn/?lonlat=114.5,38.04`);
     await expect(page.frameLocator('[data-test=web-frame]:visible').locator('body')).toHaveAttribute('data-where', '114.5,38.04');
+    // The title bar takes the server's title.
+    await expect(page.locator('.van-nav-bar__title:visible')).toHaveText('应急气象保障服务');
 
     // The app's own window posting the same message is not the framed page.
     await page.evaluate(() => window.postMessage([{ title: 'x', url: '/product/1.pdf' }], '*'));
