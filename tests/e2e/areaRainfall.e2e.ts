@@ -42,6 +42,10 @@ test.describe('area rainfall', () => {
     await page.locator('[data-test=basin-tab]').nth(1).click();
     await demo.waitForLog((e) => e.path === `${BASIN}big/forecast`, { since });
     await expect(page.locator('[data-test=basin-tab]').nth(1)).toHaveAttribute('aria-pressed', 'true');
+    // A tap on the tab already shown loads it again.
+    since = await demo.mark();
+    await page.locator('[data-test=basin-tab]').nth(1).click();
+    await demo.waitForLog((e) => e.path === `${BASIN}big/forecast`, { since });
 
     since = await demo.mark();
     await page.locator('[data-test=basin-small]').click();
