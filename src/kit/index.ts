@@ -7,6 +7,7 @@ export { createKitApp, type KitAppOptions } from './app';
 export { PageHost } from './PageHost';
 export { setTitle, startPullDownRefresh, stopPullDownRefresh, pageScrollTo } from './page';
 export { getStorageSync, setStorageSync, removeStorageSync, clearStorageSync, getStorageInfoSync } from './storage';
+export { getCacheSize, clearCache } from './cache';
 export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet, type ToastOptions, type ModalOptions, type ToastIcon } from './feedback';
 export { getSystemInfoSync, installPackage, restartApp, type SystemInfo } from './system';
 export { getLocation, reverseGeocode, checkPermission, LOCATION_TIMEOUT_MS, type LocationResult, type PermissionState } from './location';

@@ -1,3 +1,4 @@
+import { keepCachedFile } from './cache';
 import { record } from './record';
 
 export interface NetRequest {
@@ -119,5 +120,7 @@ export async function downloadFile(opts: { url: string; header?: Record<string, 
   const res = await send(opts.url, { method: 'GET', headers: opts.header }, opts.timeout ?? NET_TIMEOUT_MS);
   const blob = await res.blob();
   record('downloads', { url: opts.url, status: res.status, size: blob.size });
-  return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob), blob, header: headersOf(res.headers) };
+  const tempFilePath = URL.createObjectURL(blob);
+  keepCachedFile(tempFilePath, blob.size);
+  return { statusCode: res.status, tempFilePath, blob, header: headersOf(res.headers) };
 }

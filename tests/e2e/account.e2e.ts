@@ -103,18 +103,32 @@ test.describe('user centre and messages', () => {
     }
   });
 
-  test('clearing the cache keeps the sign-in and shows 0B', async ({ page, demo }) => {
+  test('clearing the cache deletes the downloaded documents and keeps the sign-in, position, address, name and searches', async ({ page, demo }) => {
     await demo.signIn(page, 'u-acc-cache');
-    await page.addInitScript(() => window.localStorage.setItem('someCache', JSON.stringify('x'.repeat(600))));
+    const kept = { lonlat: [114.51, 38.04], addrInfo: { province: 'Kestrin省', addrStr: 'Kestrin省Pellory市', pointstreet: '' }, userName: '张三', hvnQXXXKeyWord: ['暴雨'] };
+    await page.addInitScript((k) => {
+      for (const [key, value] of Object.entries(k)) window.localStorage.setItem(key, JSON.stringify(value));
+    }, kept);
     await openAt(page, MINE);
     const size = screen(page, MINE).locator('[data-test=cache-size]');
-    await expect(size).toHaveText(/KB$/);
+    await expect(size).toHaveText('0B');
+
+    // A document read in between is what the cache holds when the user centre shows again.
+    const since = await demo.mark();
+    await page.evaluate(() => (window as unknown as { __kit: { open(t: unknown): Promise<boolean> } }).__kit.open({ path: 'pages/showPdf/index', query: { src: '/product/6001.pdf', title: '专报' } }));
+    await demo.waitForLog((e) => e.path.endsWith('/product/6001.pdf'), { since });
+    await expect(page.locator('[data-test=pdf-frame]')).toBeVisible();
+    await page.evaluate(() => (window as unknown as { __kit: KitHooks }).__kit.pressBack());
+    await expect(screen(page, MINE)).toBeVisible();
+    await expect(size).toHaveText(/^\d+(\.\d+)?(KB|M)$/);
+
     await screen(page, MINE).locator('[data-test=row][data-name=清理缓存]').click();
     await page.locator('.van-dialog').filter({ hasText: '确定要清除缓存吗？' }).locator('.van-dialog__confirm').click();
     await expect(size).toHaveText('0B');
     await expect.poll(() => toasts(page)).toContain('清除成功!');
-    expect(await page.evaluate(() => window.localStorage.getItem('someCache'))).toBeNull();
-    expect(await page.evaluate(() => window.localStorage.getItem('App-Token'))).not.toBeNull();
+    const stored = await page.evaluate((keys) => keys.map((k) => window.localStorage.getItem(k)), ['App-Token', ...Object.keys(kept)]);
+    expect(stored[0]).not.toBeNull();
+    expect(stored.slice(1).map((v) => JSON.parse(v ?? 'null'))).toEqual(Object.values(kept));
   });
 
   test('a warning list pages on scrolling, deletes by swipe, and a failed read opens nothing', async ({ page, demo }) => {

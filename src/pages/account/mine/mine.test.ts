@@ -1,6 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { getStorageSync, setStorageSync } from '@/kit/storage';
-import { cacheBytes, clearCache, formatCacheSize, ITEMLIST, maskPhoneNumber, versionType } from './mine';
+import { describe, expect, it } from 'vitest';
+import { formatCacheSize, ITEMLIST, maskPhoneNumber, versionType } from './mine';
 
 describe('user centre rules', () => {
   it.each([
@@ -29,25 +28,5 @@ describe('user centre rules', () => {
     expect([versionType('ios'), versionType('android'), versionType('')]).toEqual([2, 1, 1]);
     expect(ITEMLIST.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
     expect(ITEMLIST.filter((r) => r.path === '').map((r) => r.name)).toEqual(['清理缓存', '检查更新']);
-  });
-});
-
-describe('cache', () => {
-  const TOKEN_KEY = 'App-Token';
-  const KEPT = [TOKEN_KEY];
-  beforeEach(() => {
-    for (const k of ['a', 'b', TOKEN_KEY]) setStorageSync(k, '');
-    clearCache(KEPT);
-  });
-
-  it('counts and clears everything but the sign-in token', () => {
-    setStorageSync(TOKEN_KEY, 'secret-token');
-    expect(cacheBytes(KEPT)).toBe(0);
-    setStorageSync('a', 'xyz');
-    expect(cacheBytes(KEPT)).toBe((1 + 5) * 2);
-    clearCache(KEPT);
-    expect(cacheBytes(KEPT)).toBe(0);
-    expect(getStorageSync('a')).toBe('');
-    expect(getStorageSync(TOKEN_KEY)).toBe('secret-token');
   });
 });

@@ -1,5 +1,4 @@
 import { settings } from '@/config/settings';
-import { getStorageInfoSync, getStorageSync, removeStorageSync } from '@/kit/storage';
 import { SINGLE_PICTURES } from '@/static/names';
 
 export interface MineRow {
@@ -43,24 +42,6 @@ export function maskPhoneNumber(phone: unknown): string {
 /** The update check's platform type: 2 on iOS, 1 otherwise. */
 export function versionType(platform: string): number {
   return platform === 'ios' ? 2 : 1;
-}
-
-// The app's cache is what it keeps in the device's storage, except the keys given as kept (the sign-in
-// token): clearing the cache must not sign the user out.
-
-/** Bytes the cache takes: two bytes per stored character of every key but the kept ones. */
-export function cacheBytes(kept: readonly string[]): number {
-  let bytes = 0;
-  for (const k of getStorageInfoSync().keys) {
-    if (kept.includes(k)) continue;
-    const v = getStorageSync<unknown>(k);
-    bytes += (k.length + (JSON.stringify(v) ?? '').length) * 2;
-  }
-  return bytes;
-}
-
-export function clearCache(kept: readonly string[]): void {
-  for (const k of getStorageInfoSync().keys) if (!kept.includes(k)) removeStorageSync(k);
 }
 
 /** The public beta-testing invitation page that iOS users are sent to when a newer version exists. */
