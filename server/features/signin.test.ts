@@ -128,6 +128,9 @@ describe('start-up calls', () => {
     const pkg = await get(offer.url, token);
     expect(pkg.status).toBe(200);
     expect(createHash('sha256').update(pkg.raw).digest('hex')).toBe(offer.sha256);
+    // The record as the application server writes it has no checksum.
+    await post('/__demo/version', { versionNum: '2.0.15', checksum: false });
+    expect(Object.keys((await list('2.0.12')).data[0]).sort()).toEqual(['releaseNotes', 'url', 'versionNum']);
     await post('/__demo/reset');
     expect((await list('2.0.12')).data).toEqual([]);
   });

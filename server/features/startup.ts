@@ -151,10 +151,11 @@ const startup: Feature = (app, ctx) => {
   app.get(AVATAR_PATH, async (_request, reply) => sendPng(reply, avatar));
 
   // The version the demo offers; tests raise it through the control call to see the update dialog.
-  const withPackage = (v: Omit<VersionInfo, 'url' | 'sha256'> & { url?: string }): VersionInfo => ({
+  // `checksum: false` serves the record as the application server itself writes it, without `sha256`.
+  const withPackage = (v: Omit<VersionInfo, 'url' | 'sha256'> & { url?: string }, checksum = true): VersionInfo => ({
     ...v,
     url: v.url ?? featureSetting(ctx.settings, 'DEMO_PACKAGE_URL', `${PACKAGE_PATH}halvern-${v.versionNum}.apk`),
-    sha256: createHash('sha256').update(demoPackage(v.versionNum)).digest('hex'),
+    ...(checksum ? { sha256: createHash('sha256').update(demoPackage(v.versionNum)).digest('hex') } : {}),
   });
   const initialVersion = (): VersionInfo => withPackage({
     versionNum: featureSetting(ctx.settings, 'DEMO_LATEST_VERSION', '2.0.12'),
@@ -195,7 +196,7 @@ const startup: Feature = (app, ctx) => {
         versionNum: b.versionNum,
         url: typeof b.url === 'string' ? b.url : undefined,
         releaseNotes: typeof b.releaseNotes === 'string' ? b.releaseNotes : latest.releaseNotes,
-      });
+      }, b.checksum !== false);
       return ok(latest);
     });
     // Tests of one worker share this server: the general reset also takes the offered version back.

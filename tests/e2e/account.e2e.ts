@@ -24,11 +24,11 @@ async function openAt(page: Page, path: string) {
   await expect(screen(page, path)).toBeVisible();
 }
 
-async function setLatestVersion(baseURL: string | undefined, versionNum: string, releaseNotes = '修复已知问题，提升稳定性。') {
+async function setLatestVersion(baseURL: string | undefined, versionNum: string, releaseNotes = '修复已知问题，提升稳定性。', more: { url?: string; checksum?: boolean } = {}) {
   await fetch(new URL('/__demo/version', baseURL), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ versionNum, releaseNotes }),
+    body: JSON.stringify({ versionNum, releaseNotes, ...more }),
   });
 }
 
@@ -98,6 +98,40 @@ test.describe('user centre and messages', () => {
       const installed = () => page.evaluate(() => (window as unknown as { __kit: { records: Record<string, unknown[]> } }).__kit.records);
       await expect.poll(async () => (await installed()).restarts.length).toBe(1);
       expect(((await installed()).installs[0] as { fileName: string }).fileName).toBe('halvern-2.0.13.apk');
+    } finally {
+      await setLatestVersion(baseURL, '2.0.12');
+    }
+  });
+
+  test('an update record without checksum installs a package from the server itself and refuses one from elsewhere', async ({ page, demo, baseURL }) => {
+    // A package host of its own, which lets the app read the package across origins.
+    const elsewhere = 'https://packages.example.test';
+    let fetchedElsewhere = 0;
+    await page.route(`${elsewhere}/**`, (route) => {
+      fetchedElsewhere++;
+      return route.fulfill({ status: 200, body: 'HALVERN-PACKAGE 2.0.14\n', headers: { 'access-control-allow-origin': '*' } });
+    });
+    const installed = () => page.evaluate(() => (window as unknown as { __kit: { records: Record<string, unknown[]> } }).__kit.records);
+    try {
+      await demo.signIn(page, 'u-acc-update-plain');
+      for (const [version, url, installs] of [['2.0.13', undefined, 1], ['2.0.14', `${elsewhere}/halvern-2.0.14.apk`, 1]] as const) {
+        await setLatestVersion(baseURL, version, '新版本', { url, checksum: false });
+        await openAt(page, MINE);
+        const since = await demo.mark();
+        await screen(page, MINE).locator('[data-test=row][data-name=检查更新]').click();
+        await page.locator('.van-dialog').filter({ hasText: '发布新版' }).getByText('立即下载升级').click();
+        if (url === undefined) {
+          const download = await demo.waitForLog((e) => e.path.endsWith(`halvern-${version}.apk`), { since });
+          expect(download.headers.authorization).toBe('present');
+          await page.locator('.van-dialog').filter({ hasText: '下载成功' }).getByText('同意').click();
+          await expect.poll(async () => (await installed()).installs.length).toBe(installs);
+        } else {
+          await expect.poll(() => toasts(page)).toContain('安装包校验失败，未安装');
+          expect(fetchedElsewhere).toBe(1);
+          await expect(page.locator('.van-dialog').filter({ hasText: '下载成功' })).toHaveCount(0);
+          expect((await installed()).installs).toHaveLength(installs);
+        }
+      }
     } finally {
       await setLatestVersion(baseURL, '2.0.12');
     }

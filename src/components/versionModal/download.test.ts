@@ -46,12 +46,23 @@ describe('update download', () => {
   });
 
   it.each([
-    ['a wrong checksum', 'f'.repeat(64)],
-    ['no checksum', undefined],
-  ])('installs nothing with %s', async (_name, sha256) => {
-    expect(await downloadUpdate({ url: '/api/pkg.apk', versionNum: '2.0.13', sha256 })).toBe('unverified');
+    ['a wrong checksum', '/api/pkg.apk', 'f'.repeat(64)],
+    ['a malformed checksum', '/api/pkg.apk', 'abc'],
+    ['no checksum, from another origin', 'https://cdn.elsewhere.test/pkg.apk', undefined],
+    ['no checksum, from the server\'s host on plain http', 'http://app.example.test/pkg.apk', ''],
+  ])('installs nothing with %s', async (_name, url, sha256) => {
+    expect(await downloadUpdate({ url, versionNum: '2.0.13', sha256 }, API)).toBe('unverified');
     expect(kit.installPackage).not.toHaveBeenCalled();
     expect(kit.showModal).not.toHaveBeenCalled();
+    expect(kit.showToast).toHaveBeenCalledWith({ title: '安装包校验失败，未安装' });
+  });
+
+  it.each([
+    ['a path', '/api/app/version/package/halvern-2.0.13.apk'],
+    ['a full address', 'https://app.example.test/pkg.apk'],
+  ])('hands over a package without checksum from the server\'s own origin: %s', async (_name, url) => {
+    expect(await downloadUpdate({ url, versionNum: '2.0.13' }, API)).toBe('installed');
+    expect(kit.installPackage).toHaveBeenCalledWith(body, 'halvern-2.0.13.apk');
   });
 
   it('ends without install on a failed download, and refuses non-web addresses', async () => {

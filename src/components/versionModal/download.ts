@@ -10,25 +10,31 @@ async function sha256Hex(blob: Blob): Promise<string> {
   return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/** Whether an address (a path is taken on the server) lies on the application server's own origin. */
+export function onServerOrigin(address: string, apiBase = requestSettings.baseURL): boolean {
+  try {
+    return new URL(address, apiBase).origin === new URL(apiBase).origin;
+  } catch {
+    // An address that does not parse is on no origin.
+    return false;
+  }
+}
+
 /** The token goes only to the application server itself, never to wherever a package address points. */
 export function downloadHeaders(packageUrl: string, apiBase = requestSettings.baseURL, token = getToken()): Record<string, string> {
-  try {
-    const target = new URL(packageUrl, apiBase);
-    if (token && target.origin === new URL(apiBase).origin) return { [requestSettings.tokenName]: token };
-  } catch {
-    // An address that does not parse gets no header; the download then fails on its own.
-  }
-  return {};
+  return token && onServerOrigin(packageUrl, apiBase) ? { [requestSettings.tokenName]: token } : {};
 }
 
 /**
  * The second road to an update: download the package, and after the user agrees install it and
- * restart. A package is installed only when its SHA-256 matches the one the server published.
+ * restart. A version record that carries a SHA-256 is installed only when the package matches it; the
+ * application server's own record has no such field, and then only a package from the server's own
+ * origin is installed, which is as far as its word can be taken.
  */
-export async function downloadUpdate(info: Pick<VersionInfo, 'url' | 'versionNum' | 'sha256'>): Promise<DownloadOutcome> {
+export async function downloadUpdate(info: Pick<VersionInfo, 'url' | 'versionNum' | 'sha256'>, apiBase = requestSettings.baseURL): Promise<DownloadOutcome> {
   let url: URL;
   try {
-    url = new URL(info.url, requestSettings.baseURL);
+    url = new URL(info.url, apiBase);
   } catch {
     await showToast({ title: '安装包地址无效' });
     return 'failed';
@@ -40,7 +46,7 @@ export async function downloadUpdate(info: Pick<VersionInfo, 'url' | 'versionNum
   showLoading({ title: '下载中' });
   let res;
   try {
-    res = await downloadFile({ url: url.href, header: downloadHeaders(url.href) });
+    res = await downloadFile({ url: url.href, header: downloadHeaders(url.href, apiBase) });
   } catch (e) {
     console.error('update download failed', e);
     return 'failed';
@@ -48,8 +54,11 @@ export async function downloadUpdate(info: Pick<VersionInfo, 'url' | 'versionNum
     hideLoading();
   }
   if (res.statusCode !== 200) return 'failed';
-  const expected = (info.sha256 ?? '').toLowerCase();
-  if (!/^[0-9a-f]{64}$/.test(expected) || (await sha256Hex(res.blob)) !== expected) {
+  const expected = typeof info.sha256 === 'string' ? info.sha256.trim().toLowerCase() : '';
+  const trusted = expected
+    ? /^[0-9a-f]{64}$/.test(expected) && (await sha256Hex(res.blob)) === expected
+    : onServerOrigin(url.href, apiBase);
+  if (!trusted) {
     await showToast({ title: '安装包校验失败，未安装' });
     return 'unverified';
   }
