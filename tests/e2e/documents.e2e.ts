@@ -95,7 +95,14 @@ test.describe('documents', () => {
     await expect(content.locator('#doc-safe')).toHaveText('正文保留');
     await expect(page.locator('[data-test=doc-title]')).toHaveText('产品详情');
     expect(await content.locator('script, iframe').count()).toBe(0);
-    expect(await content.locator('[onerror], [style]').count()).toBe(0);
+    expect(await content.locator('[onerror]').count()).toBe(0);
+    // The overlay keeps its colour but not its placing: it lies in the text, not over the screen.
+    const overlay = content.locator('#doc-overlay');
+    await expect(overlay).toHaveCSS('position', 'static');
+    await expect(overlay).toHaveCSS('background-color', 'rgb(255, 0, 0)');
+    const [box, area] = await Promise.all([overlay.boundingBox(), content.boundingBox()]);
+    expect(box!.width).toBeLessThanOrEqual(area!.width + 0.5);
+    expect(box!.y).toBeGreaterThanOrEqual(area!.y);
     expect(await content.locator('#doc-link').getAttribute('href')).toBeNull();
     await content.locator('#doc-link').click();
     expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
