@@ -4,7 +4,7 @@
 // visibility in km. A missing value is the text "999999".
 import type { Scenario } from './stations';
 import { unit } from './stations';
-import { MISSING, newestHour, obsStations, parseDigits, wallText, type ObsStation } from './observations';
+import { MISSING, matchesSearch, newestHour, obsStations, parseDigits, wallText, type ObsStation } from './observations';
 import { hourValues, text } from './temperature';
 
 const HOUR_MS = 3600_000;
@@ -29,6 +29,7 @@ export interface EnvRow {
 }
 
 export interface EnvQuery {
+  text?: unknown;
   time?: unknown;
   city?: unknown;
   cnty?: unknown;
@@ -77,7 +78,7 @@ export function envRows(q: EnvQuery, now: Date, seed: number, scenario: Scenario
   obsStations(seed).forEach((s, i) => {
     if (vis ? !isVisStation(s, seed) : !isAirStation(s, seed)) return;
     if (basin && !s.catchment) return;
-    if ((city && s.city !== city) || (cnty && s.cnty !== cnty)) return;
+    if ((city && s.city !== city) || (cnty && s.cnty !== cnty) || !matchesSearch(s, q.text)) return;
     const v = airValues(s, i, hour, seed, scenario);
     rows.push({ stationNum: s.stationIdC, stationName: s.stationName, lon: s.lon, lat: s.lat, time, ...v, city: s.city, countyName: s.cnty, type: s.type });
   });

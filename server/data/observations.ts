@@ -4,7 +4,7 @@
 import { inShape, readShapes, type Ring } from './outlines';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
-import { neighbourStations, stationCatalogue, unit, PROVINCE, type Station } from './stations';
+import { gaugeFactor, neighbourStations, stationCatalogue, unit, PROVINCE, type Station } from './stations';
 import { HOUR_MS, LOCAL_OFFSET_MS, SLOT_MS, SLOTS_PER_HOUR, gridAmounts, rainRate, slotOf, windowAmounts, type RainScenario } from './rain';
 import { rainLegendTables, overlayLegendTables } from '../../src/utils/legend/tables';
 import { getColor } from '../../src/utils/legend';
@@ -148,7 +148,14 @@ export interface RainRow {
   river: string;
 }
 
+/** The ranking search: a station whose name, number, city or county holds the text (empty: all). */
+export function matchesSearch(s: Station, search: unknown): boolean {
+  const t = typeof search === 'string' ? search.trim() : '';
+  return !t || s.stationName.includes(t) || s.stationIdC.includes(t) || s.city.includes(t) || s.cnty.includes(t);
+}
+
 export interface RainQuery {
+  text?: unknown;
   date?: unknown;
   ele?: unknown;
   type?: unknown;
@@ -199,8 +206,9 @@ export function rainRows(q: RainQuery, now: Date, seed: number, scenario: RainSc
     if (area === 'corvel' && !s.catchment) return;
     if (city && s.city !== city) return;
     if (cnty && s.cnty !== cnty) return;
+    if (!matchesSearch(s, q.text)) return;
     const marker = missingMarker(s, end, seed, scenario);
-    const value = marker ?? Math.round(amounts[i] * (0.85 + unit(seed, 'gauge', s.stationIdC) * 0.3) * 10) / 10;
+    const value = marker ?? Math.round(amounts[i] * gaugeFactor(seed, s.stationIdC) * 10) / 10;
     if (marker === undefined && value < 0.1) return;
     rows.push({ stationId: s.stationIdC, stationName: s.stationName, lon: s.lon, lat: s.lat, value, type: s.type, province: s.province, city: s.city, catchment: s.catchment, river: s.river });
   });

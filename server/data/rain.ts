@@ -6,7 +6,7 @@
 //
 // Times here are "wall" milliseconds: the service's naive local time read as if it were UTC, so no
 // time zone of the host or of the browser moves an hour.
-import { STATION_BOX, unit } from './stations';
+import { STATION_BOX, unit } from './seeded';
 
 export type RainScenario = 'normal' | 'dry' | 'widespread' | 'faults';
 
@@ -44,7 +44,9 @@ interface ScenarioShape {
 const SHAPES: Record<Exclude<RainScenario, 'dry'>, ScenarioShape> = {
   normal: { cells: 3, radius: [0.3, 0.6], peak: [18, 55], lifeHours: [2, 6], background: 0 },
   faults: { cells: 3, radius: [0.3, 0.6], peak: [18, 55], lifeHours: [2, 6], background: 0 },
-  widespread: { cells: 5, radius: [0.7, 1.3], peak: [6, 20], lifeHours: [4, 9], background: 0.25 },
+  // A widespread event: large cells over a steady sheet heavy enough that every station gets a
+  // warning-grade total within half a day.
+  widespread: { cells: 5, radius: [0.7, 1.3], peak: [6, 20], lifeHours: [4, 9], background: 4.5 },
 };
 
 const lerp = (r: [number, number], u: number) => r[0] + (r[1] - r[0]) * u;
@@ -68,12 +70,22 @@ function cellsOfEpoch(epoch: number, seed: number, shape: ScenarioShape, key: st
       vLon: (0.25 + u('vlon') * 0.35) / SLOTS_PER_HOUR,
       vLat: (0.05 + u('vlat') * 0.12) / SLOTS_PER_HOUR,
       radius: lerp(shape.radius, u('r')),
-      peak: lerp(shape.peak, u('p')),
+      // Summer storms are strong, winter cells (mostly snow) weak.
+      peak: lerp(shape.peak, u('p')) * (0.1 + 0.9 * wetSeason(epoch * EPOCH_SLOTS)),
     });
   }
   if (epochCache.size > 2000) epochCache.clear();
   epochCache.set(cacheKey, cells);
   return cells;
+}
+
+/**
+ * How wet the season of a slot is: 0 in mid-January, 1 in mid-July (the monsoon), a cosine between.
+ * Slots count local five-minute steps from 1970, so the year fraction comes from the slot itself.
+ */
+export function wetSeason(slot: number): number {
+  const day = slot / (SLOTS_PER_HOUR * 24);
+  return 0.5 - 0.5 * Math.cos(((day - 15) / 365.2425) * 2 * Math.PI);
 }
 
 /** Abramowitz and Stegun 7.1.26; its error (1.5e-7) is far below a tenth of a millimetre. */
@@ -97,8 +109,10 @@ interface HourCell {
 
 const hourCellCache = new Map<string, HourCell[]>();
 
-function cellsOfHour(hour: number, seed: number, scenario: RainScenario): HourCell[] {
-  if (scenario === 'dry') return [];
+function cellsOfHour(hour: number, seed: number, asked: RainScenario): HourCell[] {
+  if (asked === 'dry') return [];
+  // Faults touch answers, not the weather: the field is the normal one.
+  const scenario = asked === 'faults' ? 'normal' : asked;
   const key = `${seed}|${scenario}|${hour}`;
   const hit = hourCellCache.get(key);
   if (hit) return hit;
@@ -121,6 +135,11 @@ function cellsOfHour(hour: number, seed: number, scenario: RainScenario): HourCe
   return out;
 }
 
+// A cell is cut off five radii out, where even the strongest leaves 4e-6 of its peak: far below the
+// lightest radar echo, so echoes fade out instead of ending in a wall (three radii left 1 % of a
+// 55 mm/h peak, a visible 20 dBZ edge).
+const CELL_REACH2 = 25;
+
 // Longitude degrees are shorter than latitude degrees here; 0.8 is about cos 38°.
 const LON_SCALE = 0.8;
 
@@ -141,9 +160,9 @@ function cellAmount(hc: HourCell, lon: number, lat: number, t1: number, t2: numb
   const A = (wx * wx + wy * wy) * k;
   const B = 2 * (ux * wx + uy * wy) * k;
   const C = (ux * ux + uy * uy) * k;
-  // The nearest the track comes, and where; beyond three radii the cell leaves nothing here.
+  // The nearest the track comes, and where; beyond CELL_REACH radii the cell leaves nothing here.
   const closest = C - (B * B) / (4 * A);
-  if (closest > 4.5) return 0;
+  if (closest > CELL_REACH2 / 2) return 0;
   const at = -B / (2 * A);
   const s = Math.sqrt(A);
   const slots = (Math.exp(-closest) * Math.sqrt(Math.PI / A) * (erf(s * (a2 - at)) - erf(s * (a1 - at)))) / 2;
@@ -179,7 +198,7 @@ export function rainRate(lon: number, lat: number, t: number, seed: number, scen
     const dx = LON_SCALE * (lon - c.lon0 - c.vLon * a);
     const dy = lat - c.lat0 - c.vLat * a;
     const d2 = (dx * dx + dy * dy) / (c.radius * c.radius);
-    if (d2 < 9) rate += hc.rate * Math.exp(-d2 / 2);
+    if (d2 < CELL_REACH2) rate += hc.rate * Math.exp(-d2 / 2);
   }
   const phase = sheetPhase(t, seed, scenario);
   if (phase !== undefined) rate += SHAPES[scenario as Exclude<RainScenario, 'dry'>].background * (1 + 0.6 * Math.sin(lon * 1.3 + lat * 0.7 + phase + t / SHEET_PERIOD));
@@ -221,16 +240,18 @@ function hourAmounts(points: readonly RainPoint[], listKey: string, hour: number
 /**
  * Rain (mm) at each point over the slots [fromSlot, toSlot): whole hours come from the hourly totals,
  * the parts of hours at either end are integrated on their own. `listKey` names the point list for
- * the cache.
+ * the cache (undefined: no caching).
  */
-export function windowAmounts(points: readonly RainPoint[], listKey: string, fromSlot: number, toSlot: number, seed: number, scenario: RainScenario): Float64Array {
+export function windowAmounts(points: readonly RainPoint[], listKey: string | undefined, fromSlot: number, toSlot: number, seed: number, scenario: RainScenario): Float64Array {
   const out = new Float64Array(points.length);
   let s = fromSlot;
   while (s < toSlot) {
     const hour = Math.floor(s / SLOTS_PER_HOUR);
     const hourEnd = (hour + 1) * SLOTS_PER_HOUR;
     const stop = Math.min(toSlot, hourEnd);
-    if (s === hour * SLOTS_PER_HOUR && stop === hourEnd) {
+    // Without a list key nothing is kept (one station asked once); the sums are the same either way,
+    // as a kept hour is that hour's amount added to zero.
+    if (listKey !== undefined && s === hour * SLOTS_PER_HOUR && stop === hourEnd) {
       const h = hourAmounts(points, listKey, hour, seed, scenario);
       for (let i = 0; i < out.length; i++) out[i] += h[i];
     } else {

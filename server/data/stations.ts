@@ -4,11 +4,12 @@
 // routes and of the database.
 import type { StationInfo } from '../../src/types/station';
 import { CITIES, PROVINCE as REGION_PROVINCE } from './regions';
+import { STATION_BOX, hash32, mulberry32, unit } from './seeded';
+import { SLOTS_PER_HOUR, windowAmounts } from './rain';
 
 export const PROVINCE: string = REGION_PROVINCE.name;
 
-/** The box in which the server knows stations; outside it the nearest-station lookup finds none. */
-export const STATION_BOX = { minLon: 113.5, maxLon: 119.8, minLat: 36.1, maxLat: 42.6 } as const;
+export { STATION_BOX } from './seeded';
 
 export interface County {
   name: string;
@@ -29,40 +30,7 @@ export interface Station extends StationInfo {
   id: number;
 }
 
-// ---- seeded numbers --------------------------------------------------------------------------------
-
-/** FNV-1a over the joined keys: a stable 32-bit number for any list of keys. */
-export function hash32(...keys: (string | number)[]): number {
-  let h = 0x811c9dc5;
-  const s = keys.join('\u0001');
-  for (let i = 0; i < s.length; i++) {
-    h ^= s.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  // A final avalanche so neighbouring keys give unrelated numbers.
-  h ^= h >>> 16;
-  h = Math.imul(h, 0x85ebca6b);
-  h ^= h >>> 13;
-  h = Math.imul(h, 0xc2b2ae35);
-  h ^= h >>> 16;
-  return h >>> 0;
-}
-
-/** A number in [0, 1) fixed by the keys. */
-export function unit(...keys: (string | number)[]): number {
-  return hash32(...keys) / 4294967296;
-}
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { hash32, mulberry32, unit } from './seeded';
 
 // ---- cities ----------------------------------------------------------------------------------------
 
@@ -201,8 +169,9 @@ export type Scenario = 'normal' | 'dry' | 'widespread' | 'faults';
 export interface LiveValues {
   /** Air temperature, °C, one decimal. */
   tem: number;
-  /** Rain of the last 1, 6 and 12 hours, mm, one decimal. */
+  /** Rain of the last 1, 3, 6 and 12 hours, mm, one decimal. */
   pre1h: number;
+  pre3h: number;
   pre6h: number;
   pre12h: number;
   /** Relative humidity, %. */
@@ -230,56 +199,147 @@ function one(v: number): number {
   return Math.round(v * 10) / 10;
 }
 
-/** Rain rate (mm/h) of a moving rain field at a place and hour; three cells cross the province. */
-function rainRate(lon: number, lat: number, hour: number, seed: number, scenario: Scenario): number {
-  if (scenario === 'dry') return 0;
-  const day = Math.floor(hour / 24);
-  let rate = 0;
-  const cells = scenario === 'widespread' ? 6 : 3;
-  for (let c = 0; c < cells; c++) {
-    // Each cell lives for a day: it enters in the west and drifts east-north-east.
-    const t = (hour % 24) / 24;
-    const startLat = STATION_BOX.minLat + unit(seed, 'cell-lat', day, c) * (STATION_BOX.maxLat - STATION_BOX.minLat);
-    const cLon = STATION_BOX.minLon - 0.5 + t * (STATION_BOX.maxLon - STATION_BOX.minLon + 1) + unit(seed, 'cell-lon', day, c) * 1.5 - 0.75;
-    const cLat = startLat + t * 0.8;
-    const radius = (scenario === 'widespread' ? 1.6 : 0.7) + unit(seed, 'cell-r', day, c) * 0.6;
-    const peak = (scenario === 'widespread' ? 30 : 12) * (0.3 + unit(seed, 'cell-p', day, c));
-    const d2 = ((lon - cLon) ** 2 + (lat - cLat) ** 2) / (radius * radius);
-    if (d2 < 4) rate += peak * Math.exp(-d2 * 1.5);
+/** A station's gauge reads the rain field a little high or low, fixed per station. */
+export function gaugeFactor(seed: number, stationIdC: string): number {
+  return 0.85 + unit(seed, 'gauge', stationIdC) * 0.3;
+}
+
+/** Rain of the field (before the gauge) over the 1, 3, 6 and 12 hours before a local hour. */
+export interface RainSums {
+  r1: number;
+  r3: number;
+  r6: number;
+  r12: number;
+}
+
+export const RAIN_WINDOWS = [1, 3, 6, 12] as const;
+
+/** The rain sums of one point, summed in the same order as the rain map's windows. */
+export function pointRainSums(lon: number, lat: number, hour: number, seed: number, scenario: Scenario): RainSums {
+  const end = hour * SLOTS_PER_HOUR;
+  const [r1, r3, r6, r12] = RAIN_WINDOWS.map((h) => windowAmounts([{ lon, lat }], undefined, end - h * SLOTS_PER_HOUR, end, seed, scenario)[0]);
+  return { r1, r3, r6, r12 };
+}
+
+/** Day of the year (0-based, fractional) and hour of the day of a local hour index. */
+function calendar(hour: number): { dayOfYear: number; hourOfDay: number } {
+  const d = new Date(hour * HOUR_MS);
+  const start = Date.UTC(d.getUTCFullYear(), 0, 1);
+  return { dayOfYear: (hour * HOUR_MS - start) / (24 * HOUR_MS), hourOfDay: d.getUTCHours() };
+}
+
+/** −1 in mid-January, 1 in mid-July. */
+export function seasonOf(hour: number): number {
+  return -Math.cos(((calendar(hour).dayOfYear - 15) / 365.2425) * 2 * Math.PI);
+}
+
+const OUTBREAK_EPOCH_H = 120;
+const OUTBREAK_FALL_H = 18;
+const OUTBREAK_RECOVER_H = 72;
+
+/**
+ * Cold-air outbreaks of the cold half of the year: now and then (about one five-day spell in three)
+ * the temperature falls by 8–15 ℃ over 18 hours and recovers over the next days, with a strong
+ * north-west wind while it falls. Gives the temperature drop (℃, ≤ 0) and the extra wind (m/s).
+ */
+export function coldOutbreak(hour: number, seed: number): { drop: number; wind: number } {
+  return hourly(outbreakCache, `${seed}|${hour}`, () => outbreakAt(hour, seed));
+}
+
+// The province-wide terms of an hour are the same for every station: kept for the hours last asked.
+const outbreakCache = new Map<string, { drop: number; wind: number }>();
+const spellCache = new Map<string, number>();
+function hourly<T>(cache: Map<string, T>, key: string, make: () => T): T {
+  let v = cache.get(key);
+  if (v === undefined) {
+    v = make();
+    if (cache.size > 2000) cache.clear();
+    cache.set(key, v);
   }
-  return rate < 0.05 ? 0 : rate;
+  return v;
+}
+
+function outbreakAt(hour: number, seed: number): { drop: number; wind: number } {
+  let drop = 0;
+  let wind = 0;
+  const epoch = Math.floor(hour / OUTBREAK_EPOCH_H);
+  for (let e = epoch - 2; e <= epoch; e++) {
+    const u = (k: string) => unit(seed, 'outbreak', e, k);
+    const t0 = e * OUTBREAK_EPOCH_H + Math.floor(u('at') * OUTBREAK_EPOCH_H);
+    // Only from October to April, strongest in midwinter.
+    const cold = Math.max(0, -seasonOf(t0) + 0.25);
+    if (u('happens') > 0.35 || cold === 0) continue;
+    const depth = (8 + u('depth') * 7) * Math.min(1, cold);
+    const a = hour - t0;
+    if (a <= 0) continue;
+    const fall = Math.min(1, a / OUTBREAK_FALL_H);
+    const eased = fall * fall * (3 - 2 * fall);
+    drop -= depth * eased * Math.exp(-Math.max(0, a - OUTBREAK_FALL_H) / OUTBREAK_RECOVER_H);
+    if (a < OUTBREAK_FALL_H + 6) wind += 4 + u('wind') * 5;
+  }
+  return { drop, wind };
+}
+
+/** Slow warm and cool spells of a few days, the same over the province. */
+function spell(hour: number, seed: number): number {
+  return hourly(spellCache, `${seed}|${hour}`, () => spellAt(hour, seed));
+}
+
+function spellAt(hour: number, seed: number): number {
+  const day = hour / 24;
+  return [
+    [2.2, 6.3],
+    [1.4, 3.7],
+    [1.0, 11.9],
+  ].reduce((sum, [amp, period], k) => sum + amp * Math.sin((2 * Math.PI * day) / period + unit(seed, 'spell', k) * 6.283), 0);
 }
 
 /**
- * Live values of a station at a time (the observation of the hour containing `time`). Temperature
- * follows the season, the hour of the day, latitude and height; the rest follow the rain field and
- * seeded noise per (station, hour).
+ * Live values of a station at a time: the observation of the local hour containing `time`, its rain
+ * the rain of the hours before it. Temperature follows the season, the day, spells and cold-air
+ * outbreaks, latitude and height; rain is the rain field read by the station's gauge, so the rain map,
+ * the ranking and the series give the same amounts; humidity, wind, air quality and visibility follow.
+ * `sums` passes rain sums worked out for a whole station list at once.
  */
-export function liveValues(station: Pick<Station, 'stationIdC' | 'lon' | 'lat'> & { alt?: number }, time: Date, seed = 1, scenario: Scenario = 'normal'): LiveValues {
+export function liveValues(station: Pick<Station, 'stationIdC' | 'lon' | 'lat'> & { alt?: number }, time: Date, seed = 1, scenario: Scenario = 'normal', sums?: RainSums): LiveValues {
   const hour = localHourIndex(time);
-  const hourOfDay = ((hour % 24) + 24) % 24;
-  const dayOfYear = Math.floor((hour / 24) % 365.2425);
+  const { hourOfDay } = calendar(hour);
   const id = station.stationIdC;
   const n = (k: string) => unit(seed, id, hour, k);
   const alt = station.alt ?? 100;
-  const season = -Math.cos(((dayOfYear - 15) / 365.2425) * 2 * Math.PI); // −1 mid-January … 1 mid-July
+  const season = seasonOf(hour);
   const diurnal = Math.cos(((hourOfDay - 15) / 24) * 2 * Math.PI); // warmest at 15:00
-  const rain = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11].map((h) => rainRate(station.lon, station.lat, hour - h, seed, scenario));
-  const pre1h = one(rain[0] * (0.7 + n('r') * 0.6));
-  const pre6h = one(pre1h + rain.slice(1, 6).reduce((a, b) => a + b, 0));
-  const pre12h = one(pre6h + rain.slice(6, 12).reduce((a, b) => a + b, 0));
+  const rain = sums ?? pointRainSums(station.lon, station.lat, hour, seed, scenario);
+  const gauge = gaugeFactor(seed, id);
+  const pre1h = one(rain.r1 * gauge);
+  const pre3h = one(rain.r3 * gauge);
+  const pre6h = one(rain.r6 * gauge);
+  const pre12h = one(rain.r12 * gauge);
   const wet = pre1h > 0 ? 1 : 0;
-  const tem = one(11 + season * 15 + diurnal * (wet ? 2 : 5) - (station.lat - 38) * 1.2 - alt * 0.0065 + (n('t') - 0.5) * 2);
-  const rhu = Math.round(Math.min(100, Math.max(8, 55 - diurnal * 15 + wet * 35 + (n('h') - 0.5) * 20)));
-  const prs = one(1013 - alt * 0.12 - season * 8 + (n('p') - 0.5) * 6);
-  // A windy spell now and then (one 6-hour block in ten), stronger in the north and in rain.
+  const outbreak = coldOutbreak(hour, seed);
+  const tem = one(
+    11 + season * 15 + diurnal * (wet ? 1.5 : 5) - wet * 1.5 + spell(hour, seed) + outbreak.drop
+      - (station.lat - 38) * 1.2 - alt * 0.0065 + (unit(seed, 'tem-offset', id) - 0.5) * 1.2 + (n('t') - 0.5) * 0.6,
+  );
+  const rhu = Math.round(Math.min(100, Math.max(8, 55 - diurnal * 15 + wet * 35 + season * 10 + (n('h') - 0.5) * 20)));
+  const prs = one(1013 - alt * 0.12 - season * 8 - outbreak.drop * 0.8 + (n('p') - 0.5) * 6);
+  // A windy spell now and then (one 6-hour block in ten), stronger in the north, in rain and while
+  // cold air sweeps in; the widespread event blows hard everywhere.
   const gust = unit(seed, 'wind', Math.floor(hour / 6)) > 0.9 ? 5 : 0;
-  const winS = one(Math.max(0, 0.8 + n('w') * 4 + gust * (0.5 + n('g')) + wet * 2 + Math.max(0, station.lat - 40) * 0.8));
-  const winD = Math.round((unit(seed, 'wdir', Math.floor(hour / 3)) * 360 + (n('d') - 0.5) * 60 + 360) % 360);
+  const event = scenario === 'widespread' ? 8 : 0;
+  const winS = one(Math.max(0, 0.8 + n('w') * 4 + gust * (0.5 + n('g')) + wet * 2 + outbreak.wind + event + Math.max(0, station.lat - 40) * 0.8));
+  const fromNorthWest = outbreak.wind > 0 ? 315 : undefined;
+  const winD = Math.round(((fromNorthWest ?? unit(seed, 'wdir', Math.floor(hour / 3)) * 360) + (n('d') - 0.5) * 60 + 360) % 360);
   const aqiBase = scenario === 'widespread' ? 180 : 60;
-  const aqi = Math.round(Math.max(8, aqiBase * (0.4 + unit(seed, 'aqi', id, Math.floor(hour / 3)) * 1.6) * (wet ? 0.5 : 1) * (station.lat < 38.5 ? 1.4 : 0.9)));
-  const vis = one(Math.max(0.1, Math.min(30, 30 - aqi * 0.08 - wet * 10 - (rhu > 90 ? 8 : 0) + (n('v') - 0.5) * 4)));
-  return { tem, pre1h, pre6h, pre12h, rhu, prs, winS, winD, aqi, vis };
+  // Wind and rain clear the air; still winter nights hold it.
+  const clearing = (wet ? 0.5 : 1) * (winS > 8 ? 0.6 : 1) * (season < -0.3 ? 1.3 : 1);
+  const aqi = Math.round(Math.max(8, aqiBase * (0.4 + unit(seed, 'aqi', id, Math.floor(hour / 3)) * 1.6) * clearing * (station.lat < 38.5 ? 1.4 : 0.9)));
+  // Radiation fog on some calm, humid nights of the cold half of the year, lifting by mid-morning.
+  const day = Math.floor(hour / 24);
+  const foggy = season < 0.3 && !wet && winS < 3 && unit(seed, 'fog-night', day) < 0.18 && (hourOfDay <= 9 || hourOfDay >= 23);
+  const fog = foggy ? 0.05 + unit(seed, 'fog', id, day) * 1.2 : Infinity;
+  const vis = one(Math.max(0.1, Math.min(30, fog, 30 - aqi * 0.08 - wet * 10 - (rhu > 90 ? 8 : 0) + (n('v') - 0.5) * 4)));
+  return { tem, pre1h, pre3h, pre6h, pre12h, rhu: foggy ? Math.max(rhu, 95) : rhu, prs, winS, winD, aqi, vis };
 }
 
 // ---- words -----------------------------------------------------------------------------------------

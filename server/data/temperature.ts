@@ -3,8 +3,9 @@
 // relative humidity. All are functions of (station, time) over `liveValues`, so the map, the ranking
 // list and the series screens agree.
 import type { Scenario } from './stations';
-import { PROVINCE, liveValues, unit } from './stations';
-import { MISSING, newestHour, obsStations, parseDigits, type ObsStation } from './observations';
+import { PROVINCE, RAIN_WINDOWS, liveValues, unit } from './stations';
+import { SLOTS_PER_HOUR, slotOf, windowAmounts } from './rain';
+import { MISSING, matchesSearch, newestHour, obsStations, parseDigits, type ObsStation } from './observations';
 
 export const TEMPERATURE_ELEMENTS = ['TEM', 'TEM_Max_24h', 'TEM_Min_24h', 'TEM_ChANGE_24h', 'RHU'] as const;
 export type TemperatureElement = (typeof TEMPERATURE_ELEMENTS)[number];
@@ -29,6 +30,7 @@ export interface TemperatureRow {
 }
 
 export interface StationQuery {
+  text?: unknown;
   date?: unknown;
   ele?: unknown;
   type?: unknown;
@@ -40,12 +42,12 @@ export interface StationQuery {
 export const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
 
 /** The station filter every live request shares: station types, the basin area, city and county. */
-export function stationFilter(q: { type?: unknown; area?: unknown; city?: unknown; cnty?: unknown }): (s: ObsStation) => boolean {
+export function stationFilter(q: { type?: unknown; area?: unknown; city?: unknown; cnty?: unknown; text?: unknown }): (s: ObsStation) => boolean {
   const types = new Set(text(q.type || '1,2').split(','));
   const basin = text(q.area) === 'corvel';
   const city = text(q.city);
   const cnty = text(q.cnty);
-  return (s) => types.has(s.type) && (!basin || s.catchment !== '') && (!city || s.city === city) && (!cnty || s.cnty === cnty);
+  return (s) => types.has(s.type) && (!basin || s.catchment !== '') && (!city || s.city === city) && (!cnty || s.cnty === cnty) && matchesSearch(s, q.text);
 }
 
 const one = (v: number) => Math.round(v * 10) / 10;
@@ -61,6 +63,10 @@ function marker(s: ObsStation, key: string, wall: number, seed: number, scenario
 /** The hourly readings every live answer draws on, for all stations of the catalogue at one hour. */
 export interface HourValues {
   tem: Float32Array;
+  pre1h: Float32Array;
+  pre3h: Float32Array;
+  pre6h: Float32Array;
+  pre12h: Float32Array;
   rhu: Float32Array;
   winS: Float32Array;
   winD: Float32Array;
@@ -79,11 +85,19 @@ export function hourValues(seed: number, scenario: Scenario, wall: number): Hour
   if (!hit) {
     const all = obsStations(seed);
     const n = all.length;
-    hit = { tem: new Float32Array(n), rhu: new Float32Array(n), winS: new Float32Array(n), winD: new Float32Array(n), aqi: new Float32Array(n), vis: new Float32Array(n) };
+    const f = () => new Float32Array(n);
+    hit = { tem: f(), pre1h: f(), pre3h: f(), pre6h: f(), pre12h: f(), rhu: new Float32Array(n), winS: new Float32Array(n), winD: new Float32Array(n), aqi: new Float32Array(n), vis: new Float32Array(n) };
     const at = instantOfWall(wall);
+    // The rain sums of the whole list come from the rain map's own kept hours.
+    const end = slotOf(Math.floor(wall / HOUR_MS) * HOUR_MS);
+    const [r1, r3, r6, r12] = RAIN_WINDOWS.map((h) => windowAmounts(all, `obs-${seed}`, end - h * SLOTS_PER_HOUR, end, seed, scenario));
     for (let i = 0; i < n; i++) {
-      const v = liveValues(all[i], at, seed, scenario);
+      const v = liveValues(all[i], at, seed, scenario, { r1: r1[i], r3: r3[i], r6: r6[i], r12: r12[i] });
       hit.tem[i] = v.tem;
+      hit.pre1h[i] = v.pre1h;
+      hit.pre3h[i] = v.pre3h;
+      hit.pre6h[i] = v.pre6h;
+      hit.pre12h[i] = v.pre12h;
       hit.rhu[i] = v.rhu;
       hit.winS[i] = v.winS;
       hit.winD[i] = v.winD;

@@ -5,6 +5,7 @@ import { fail, ok } from '../envelope';
 import { featureSetting, numberSetting } from '../settings';
 import { tokenOf, userIdOf } from '../auth';
 import { CITIES, PROVINCE } from '../data/regions';
+import { localHourIndex, seasonOf } from '../data/stations';
 import { menuChoiceTable } from './profile';
 import { sm4Decrypt } from '../../src/utils/sm4';
 import { DEFAULT_SM4_KEY } from '../../src/config/settings';
@@ -181,11 +182,29 @@ const SPACING_H: Record<MessageKind, number> = { warning: 7, decision: 31, live:
 /** The newest few of each kind start unread. */
 const UNREAD_AT_START: Record<MessageKind, number> = { warning: 5, decision: 3, live: 4 };
 
-const WARNING_TITLES = ['暴雨蓝色预警', '大风黄色预警', '高温橙色预警', '寒潮蓝色预警', '雷电黄色预警', '道路结冰红色预警'];
+/** Warning kinds of the warm and of the cold half of the year, so an old message fits its season. */
+const WARM_TITLES = ['暴雨蓝色预警', '大风黄色预警', '高温橙色预警', '雷电黄色预警', '暴雨黄色预警', '冰雹橙色预警'];
+const COLD_TITLES = ['寒潮蓝色预警', '大风蓝色预警', '大雾黄色预警', '道路结冰黄色预警', '霾黄色预警', '暴雪蓝色预警'];
+
+/** The title of the i-th warning message of a time: a kind of that time's season. */
+export function warningMessageTitle(i: number, time: Date): string {
+  const titles = seasonOf(localHourIndex(time)) >= 0 ? WARM_TITLES : COLD_TITLES;
+  return titles[i % titles.length];
+}
+
+/** The i-th warning message at `now` (0 newest), found again by its product id. */
+export function warningMessageOf(productId: number, now: Date): { title: string; time: string } | undefined {
+  const i = productId - WARNING_PRODUCT_BASE - 1;
+  if (!Number.isInteger(i) || i < 0 || i >= MESSAGE_COUNTS.warning) return undefined;
+  const t = new Date(Math.floor(now.getTime() / 3600_000) * 3600_000 - i * SPACING_H.warning * 3600_000);
+  return { title: warningMessageTitle(i, t), time: provinceTime(t) };
+}
+
+export const WARNING_PRODUCT_BASE = 5000;
 const DECISION_TITLES = ['重要天气报告', '决策气象服务专报', '气候影响评价', '农业气象专报'];
 export const LIVE_TYPES = ['高温', '低温', '雨量', '风速', '能见度'];
 const LIVE_LINES: Record<string, string> = {
-  高温: '气温高于38℃',
+  高温: '气温高于35℃',
   低温: '气温低于5℃',
   雨量: '本时次雨量高于20mm',
   风速: '风速高于11m/s',
@@ -208,14 +227,16 @@ export function seededMessages(kind: MessageKind, now: Date): InfoMessage[] {
     const id = ID_BASE[kind] + i + 1;
     const time = provinceTime(new Date(top - i * SPACING_H[kind] * 3600_000));
     if (kind === 'warning') {
-      const title = WARNING_TITLES[i % WARNING_TITLES.length];
-      out.push({ id, title, description: `Kestrin省气象台发布${title}`, time, status: i >= UNREAD_AT_START.warning, productId: 5000 + i + 1 });
+      const { title } = warningMessageOf(WARNING_PRODUCT_BASE + i + 1, now)!;
+      out.push({ id, title, description: `Kestrin省气象台发布${title}`, time, status: i >= UNREAD_AT_START.warning, productId: WARNING_PRODUCT_BASE + i + 1 });
     } else if (kind === 'decision') {
       const title = `${DECISION_TITLES[i % DECISION_TITLES.length]}（第${MESSAGE_COUNTS.decision - i}期）`;
       out.push({ id, title, description: 'Kestrin省气象台', time, status: i >= UNREAD_AT_START.decision, productId: 6000 + i + 1, url: `/product/${6000 + i + 1}.pdf` });
     } else {
       const title = LIVE_TYPES[i % LIVE_TYPES.length];
-      out.push({ id, title, description: `关注地区出现${LIVE_LINES[title]}的实况`, time, status: i >= UNREAD_AT_START.live });
+      // A heat notice of the cold half of the year watches a mild threshold, as users set it then.
+      const line = title === '高温' && seasonOf(localHourIndex(new Date(top - i * SPACING_H[kind] * 3600_000))) < 0 ? '气温高于15℃' : LIVE_LINES[title];
+      out.push({ id, title, description: `关注地区出现${line}的实况`, time, status: i >= UNREAD_AT_START.live });
     }
   }
   return out;

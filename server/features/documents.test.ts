@@ -27,7 +27,8 @@ describe('product documents', () => {
   it.each([
     ['1003', 'typhoon bulletin with an exact and a second-class author line', ['<div class="author">', '<div class="author second">', '<div class="title">台风公报</div>']],
     ['1004', 'typhoon warning', ['<div class="title">台风蓝色预警</div>']],
-    ['5003', 'any other product id', ['Kestrin省气象服务产品 5003']],
+    ['8003', 'any other product id', ['Kestrin省气象服务产品 8003']],
+    ['5001', 'newest warning message, whose kind and level it names', ['预警信号</div>', '防御指南']],
     [String(HOSTILE_PRODUCT_ID), 'the hostile test document', ['<script>', 'onerror=', 'javascript:']],
   ])('GET /product/%s gives the HTML of the %s', async (id, _what, parts) => {
     const body = (await get(`/api/app/hvn/product/${id}`)).json();

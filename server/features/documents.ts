@@ -1,9 +1,15 @@
 import type { FastifyReply } from 'fastify';
-import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import jpeg from 'jpeg-js';
-import type { Feature } from '../context';
+import type { Feature, ServerContext } from '../context';
 import { fail, ok } from '../envelope';
-import { localTimeText } from './home';
+import { HEADLINE_PRODUCT_ID, headlineWarning, localTimeText, productTimeOf } from './home';
+import { bulletinStorm } from './typhoon';
+import { warningMessageOf } from './account';
+import { SIGNAL_LEVELS, SIGNAL_TYPES, type SignalLevel, type SignalType } from './overlays';
+import { warningText, type IssuedWarning } from '../data/alerts';
+import { PROVINCE_OFFICE, defenceAdvice, docHtml, docPdf, provinceSummary, summaryTable, type ProductDoc } from '../data/products';
+import { PROVINCE, type Scenario } from '../data/stations';
+import { HOUR_MS } from '../data/rain';
 
 // Documents of the information products: the HTML of products published as HTML, the PDF files under
 // the media base, the server's picture of a document for sharing, and stand-ins of the maker's framed
@@ -20,35 +26,103 @@ export function productId(raw: unknown): number | null {
 /** A document that tries what hostile server HTML would; the sanitiser has to make it harmless. */
 export const HOSTILE_PRODUCT_ID = 1999;
 
-function typhoonBulletin(id: number, time: string): string {
-  return [
-    '<div class="title">台风公报</div>',
-    '<div class="author">Kestrin省气象台</div>',
-    `<div class="author second">${time} 发布</div>`,
-    '<p>今年第5号台风“Arvel”今天上午8时中心位于东经126.4度、北纬24.1度，中心附近最大风力12级（33米/秒），中心最低气压970百帕。</p>',
-    '<p>预计，“Arvel”将以每小时15到20公里的速度向西北方向移动，强度缓慢加强，沿海地区需注意防范。</p>',
-    `<p>编号：${id}</p>`,
-  ].join('');
+function bulletin(now: Date): ProductDoc {
+  const time = localTimeText(productTimeOf(1003, now)!);
+  // The bulletin reports the storm where it was at the newest fix before it was written.
+  const storm = bulletinStorm(now, time);
+  const p = storm.latest;
+  return {
+    title: '台风公报',
+    office: PROVINCE_OFFICE,
+    time,
+    paragraphs: [
+      `今年第${Number(storm.tfbh.slice(-2))}号台风“${storm.name}”（${storm.ename}）${p.time.slice(5, 7)}月${p.time.slice(8, 10)}日${Number(p.time.slice(11, 13))}时中心位于东经${p.lng}度、北纬${p.lat}度，中心附近最大风力${p.power}级（${p.speed}米/秒），中心最低气压${p.pressure}百帕，强度为${p.strong.replace(/\(.*\)$/, '')}级。`,
+      `预计，“${storm.name}”将以每小时15到20公里的速度向西北方向移动，强度变化不大。请沿海地区和海上作业船只密切关注台风动向，做好防范。`,
+    ],
+  };
 }
 
-function typhoonWarning(id: number, time: string): string {
-  return [
-    '<div class="title">台风蓝色预警</div>',
-    '<div class="author">Kestrin省气象台</div>',
-    `<p>${time}</p>`,
-    '<p>受台风“Arvel”影响，未来24小时沿海海面将有7到8级大风，阵风9级；请有关单位做好防台风准备。</p>',
-    '<table><tr><th>区域</th><th>风力</th></tr><tr><td>沿海海面</td><td>7-8级</td></tr></table>',
-    `<p>编号：${id}</p>`,
-  ].join('');
+function typhoonWarning(now: Date): ProductDoc {
+  const storm = bulletinStorm(now);
+  return {
+    title: '台风蓝色预警',
+    office: PROVINCE_OFFICE,
+    time: localTimeText(productTimeOf(1004, now)!),
+    paragraphs: [
+      `受台风“${storm.name}”外围影响，未来24小时我省沿海海面将有7到8级大风，阵风9级；请有关单位和船只做好防台风准备。`,
+      { head: ['区域', '风力'], rows: [['沿海海面', '7-8级，阵风9级'], ['沿海地区', '5-6级，阵风7级']] },
+    ],
+  };
 }
 
-function productDetail(id: number, time: string): string {
-  return [
-    `<h3>Kestrin省气象服务产品 ${id}</h3>`,
-    `<div>发布时间：${time}</div>`,
-    '<div>全省大部地区土壤墒情适宜，东南部部分地区偏湿，请注意田间排涝。</div>',
-    '<div><b>建议：</b>适时开展播种和田间管理。</div>',
-  ].join('');
+/** A warning's own document: its text, the guidance, and the readings of the province. */
+function warningDoc(office: string, area: string, w: IssuedWarning, now: Date, seed: number, scenario: Scenario): ProductDoc {
+  const t = warningText(office, area, w);
+  return {
+    title: `${SIGNAL_TYPES[w.type].name}${SIGNAL_LEVELS[w.level].name}预警信号`,
+    office,
+    time: t.time,
+    paragraphs: [t.content, defenceAdvice(w)],
+    annex: [summaryTable(provinceSummary(now, seed, scenario))],
+  };
+}
+
+/** A warning message's document, found by its product id: the kind and level its title names. */
+function messageDoc(id: number, now: Date, seed: number, scenario: Scenario): ProductDoc | undefined {
+  const m = warningMessageOf(id, now);
+  const match = m && /^(.+?)(蓝色|黄色|橙色|红色)预警$/.exec(m.title);
+  const type = match && (Object.keys(SIGNAL_TYPES) as SignalType[]).find((k) => SIGNAL_TYPES[k].name === match[1]);
+  const level = match && (Object.keys(SIGNAL_LEVELS) as SignalLevel[]).find((k) => SIGNAL_LEVELS[k].name === match[2]);
+  if (!m || !type || !level) return undefined;
+  const issued = Date.parse(`${m.time.replace(' ', 'T')}Z`);
+  return warningDoc(PROVINCE_OFFICE, PROVINCE, { type, level, issued }, now, seed, scenario);
+}
+
+function specialReport(id: number, title: string, time: Date, now: Date, seed: number, scenario: Scenario): ProductDoc {
+  const sum = provinceSummary(now, seed, scenario);
+  const wettest = sum.cities.reduce((a, b) => (b.rain12 > a.rain12 ? b : a));
+  const warmest = sum.cities.reduce((a, b) => (b.temMax > a.temMax ? b : a));
+  const coldest = sum.cities.reduce((a, b) => (b.temMin < a.temMin ? b : a));
+  const head = headlineWarning(now, seed, scenario);
+  return {
+    title,
+    office: PROVINCE_OFFICE,
+    time: localTimeText(time),
+    paragraphs: [
+      `一、天气实况：截至${sum.hour.slice(5, 16)}，全省气温${coldest.temMin.toFixed(1)}℃（${coldest.name}）至${warmest.temMax.toFixed(1)}℃（${warmest.name}）；` +
+        (wettest.rain12 > 0 ? `过去12小时${wettest.name}降水最多，单站最大${wettest.rain12.toFixed(1)}毫米。` : '过去12小时全省无明显降水。'),
+      head ? `二、预警信息：${head.city}气象台发布的${SIGNAL_TYPES[head.warning.type].name}${SIGNAL_LEVELS[head.warning.level].name}预警信号正在生效，请相关地区注意防范。` : '二、预警信息：目前全省无生效的气象预警信号。',
+      '三、服务建议：请各地密切关注天气变化，及时获取最新预报预警信息，合理安排生产生活。',
+    ],
+    annex: [summaryTable(sum)],
+  };
+}
+
+function productDetail(id: number, time: string): ProductDoc {
+  return {
+    title: `${PROVINCE}气象服务产品 ${id}`,
+    office: PROVINCE_OFFICE,
+    time,
+    paragraphs: ['全省大部地区土壤墒情适宜，东南部部分地区偏湿，请注意田间排涝。', '建议：适时开展播种和田间管理。'],
+  };
+}
+
+const TITLES: Record<number, string> = { 1002: '重要专报', 1005: '天气公报', 1006: '信息快报', 7001: '应急气象服务专报', 7002: '现场天气实况' };
+const DECISION_TITLES = ['重要天气报告', '决策气象服务专报', '气候影响评价', '农业气象专报'];
+
+/** The document of a product id at `now`. */
+export function productDoc(id: number, now: Date, seed: number, scenario: Scenario): ProductDoc {
+  if (id === 1003) return bulletin(now);
+  if (id === 1004) return typhoonWarning(now);
+  if (id === HEADLINE_PRODUCT_ID) {
+    const head = headlineWarning(now, seed, scenario);
+    if (head) return warningDoc(`${head.city}气象台`, head.city, head.warning, now, seed, scenario);
+  }
+  const message = messageDoc(id, now, seed, scenario);
+  if (message) return message;
+  const title = TITLES[id] ?? (id > 6000 && id <= 6100 ? DECISION_TITLES[(id - 6001) % DECISION_TITLES.length] : undefined);
+  if (title) return specialReport(id, title, productTimeOf(id, now) ?? new Date(Math.floor(now.getTime() / HOUR_MS) * HOUR_MS), now, seed, scenario);
+  return productDetail(id, localTimeText(now));
 }
 
 function hostileDocument(): string {
@@ -63,31 +137,14 @@ function hostileDocument(): string {
   ].join('');
 }
 
-export function productHtml(id: number, now: Date): string {
-  const time = localTimeText(now);
+export function productHtml(id: number, now: Date, seed = 1, scenario: Scenario = 'normal'): string {
   if (id === HOSTILE_PRODUCT_ID) return hostileDocument();
-  if (id === 1003) return typhoonBulletin(id, time);
-  if (id === 1004) return typhoonWarning(id, time);
-  return productDetail(id, time);
+  return docHtml(productDoc(id, now, seed, scenario), id);
 }
 
-/** A two-page product document; Latin text only, as the standard PDF fonts carry no Chinese. */
-export async function productPdf(id: number): Promise<Uint8Array> {
-  const doc = await PDFDocument.create();
-  doc.setTitle(`Product ${id}`);
-  const font = await doc.embedFont(StandardFonts.Helvetica);
-  const bold = await doc.embedFont(StandardFonts.HelveticaBold);
-  for (let n = 1; n <= 2; n++) {
-    const page = doc.addPage([595, 842]);
-    page.drawRectangle({ x: 0, y: 782, width: 595, height: 60, color: rgb(0.06, 0.42, 0.85) });
-    page.drawText('Kestrin Provincial Meteorological Service', { x: 40, y: 805, size: 18, font: bold, color: rgb(1, 1, 1) });
-    page.drawText(`Product ${id}`, { x: 40, y: 730, size: 24, font: bold });
-    page.drawText(`Page ${n} of 2`, { x: 40, y: 700, size: 12, font });
-    for (let i = 0; i < 12; i++) {
-      page.drawRectangle({ x: 40, y: 640 - i * 40, width: 515 - (i % 3) * 90, height: 10, color: rgb(0.8, 0.83, 0.88) });
-    }
-  }
-  return doc.save();
+/** A product's PDF: the document itself in Chinese, with its annex page. */
+export function productPdf(id: number, now: Date, seed = 1, scenario: Scenario = 'normal'): Promise<Uint8Array> {
+  return docPdf(productDoc(id, now, seed, scenario), id);
 }
 
 /** The server's picture of a document: a small page-like JPEG, as a data address. */
@@ -153,8 +210,11 @@ function sendHtml(reply: FastifyReply, html: string) {
   return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
 }
 
+const seedOf = (ctx: ServerContext): number => Number(ctx.settings.DEMO_SEED) || 1;
+const scenarioOf = (ctx: ServerContext): Scenario => (ctx.scenario === 'faults' ? 'normal' : ctx.scenario);
+
 const documents: Feature = (app, ctx) => {
-  const pdfCache = new Map<number, Promise<Uint8Array>>();
+  const pdfCache = new Map<string, Promise<Uint8Array>>();
 
   app.get('/api/app/hvn/product/pdfToImg', async (request) => {
     const id = productId((request.query as Record<string, unknown>).id);
@@ -165,15 +225,21 @@ const documents: Feature = (app, ctx) => {
   app.get('/api/app/hvn/product/:id', async (request) => {
     const id = productId((request.params as { id: string }).id);
     if (id === null) return fail(500, '产品不存在');
-    return ok({ id, content: productHtml(id, ctx.clock.now()) });
+    return ok({ id, content: productHtml(id, ctx.clock.now(), seedOf(ctx), scenarioOf(ctx)) });
   });
 
   app.get(`/api/profile${PRODUCT_MEDIA_DIR}:file`, async (request, reply) => {
     const m = /^(\d{1,9})\.pdf$/.exec((request.params as { file: string }).file);
     if (!m) return reply.code(404).type('text/plain').send('not found');
     const id = Number(m[1]);
-    if (!pdfCache.has(id)) pdfCache.set(id, productPdf(id));
-    const body = await (pdfCache.get(id) as Promise<Uint8Array>);
+    // Documents follow the world by the hour; the PDFs of an hour are kept.
+    const now = ctx.clock.now();
+    const key = `${id}|${seedOf(ctx)}|${scenarioOf(ctx)}|${Math.floor(now.getTime() / HOUR_MS)}`;
+    if (!pdfCache.has(key)) {
+      if (pdfCache.size > 64) pdfCache.clear();
+      pdfCache.set(key, productPdf(id, now, seedOf(ctx), scenarioOf(ctx)));
+    }
+    const body = await (pdfCache.get(key) as Promise<Uint8Array>);
     return reply.type('application/pdf').header('cache-control', 'public, max-age=3600').send(Buffer.from(body));
   });
 

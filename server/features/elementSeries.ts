@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import type { Feature, ServerContext } from '../context';
 import { fail, ok, rows } from '../envelope';
-import { PROVINCE, liveValues, unit, type Scenario, type Station } from '../data/stations';
+import { PROVINCE, gaugeFactor, liveValues, unit, type Scenario, type Station } from '../data/stations';
 import { HOUR_MS, slotOf, windowAmounts, type RainScenario } from '../data/rain';
 import { newestHour, obsStations, wallDigits, wallText, type ObsStation } from '../data/observations';
 import { envRows } from '../data/environment';
@@ -46,7 +46,7 @@ function missing(seed: number, scenario: RainScenario, ...keys: (string | number
 function observedRain(s: Station, fromWall: number, toWall: number, seed: number, scenario: RainScenario): number {
   if (scenario === 'dry') return 0;
   const amount = windowAmounts([s], `element-${s.stationIdC}`, slotOf(fromWall), slotOf(toWall), seed, scenario)[0];
-  return amount * (0.85 + unit(seed, 'gauge', s.stationIdC) * 0.3);
+  return amount * gaugeFactor(seed, s.stationIdC);
 }
 
 const hoursBack = (end: number, count: number): number[] => Array.from({ length: count }, (_, i) => end - (count - 1 - i) * HOUR_MS);

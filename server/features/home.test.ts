@@ -1,9 +1,10 @@
+import { warningText } from '../data/alerts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createServer, type DemoServer } from '../app';
-import home, { NO_STATION_MSG, warningsOf } from './home';
+import home, { NO_STATION_MSG, headlineWarning, warningsOf } from './home';
 import geocode from './geocode';
 import { buildStations, regionCities, liveValues, nearestStation, stationCatalogue, STATION_BOX } from '../data/stations';
 
@@ -73,7 +74,10 @@ describe('home endpoints', () => {
   it('lists products newest first with local times, and counts with badge names', async () => {
     const products = await get('/api/app/hvn/product/getList2?type=0');
     expect(products.data.length).toBeGreaterThan(3);
-    expect(products.data[0]).toMatchObject({ title: '预警信号', productTime: '2026-07-10 13:35:00' });
+    // The pinned warning is the headline warning in force, listed with its own issue time.
+    const head = headlineWarning(server.ctx.clock.now(), 1, 'normal')!;
+    expect(products.data[0]).toMatchObject({ title: '预警信号', productTime: warningText(`${head.city}气象台`, head.city, head.warning).time });
+    expect(products.data[0].productTime <= '2026-07-10 14:00:00').toBe(true);
     expect(products.data.map((p: { title: string }) => p.title)).toEqual(expect.arrayContaining(['台风公报', '台风预警']));
     const counts = await get('/api/app/hvn/realTime/getIndexWarn');
     expect(Object.keys(counts.data).sort()).toEqual(['envNum', 'preNum', 'temNum', 'windNum']);

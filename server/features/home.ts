@@ -1,10 +1,15 @@
 import type { Feature, ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import {
-  aqiClass, liveValues, localHourIndex, nearestStation, stationCatalogue, unit, windDirectionWord, windForceText,
+  aqiClass, liveValues, localHourIndex, nearestStation, stationCatalogue, windDirectionWord, windForceText,
   type Scenario, type Station,
 } from '../data/stations';
 import type { StationInfo } from '../../src/types/station';
+import { areaWarnings, warningText, type IssuedWarning } from '../data/alerts';
+import { bulletinStorm } from './typhoon';
+import { newestHour } from '../data/observations';
+import { hourValues, instantOfWall } from '../data/temperature';
+import { SIGNAL_LEVELS, SIGNAL_TYPES } from './overlays';
 
 // The home screen's endpoints: nearest station, its live record with the warnings in force, the
 // product list, the badge counts and the emergency-service list. Everything is derived from the station
@@ -21,36 +26,24 @@ export function stationRecord(s: Station): StationInfo {
 
 export const EMERGENCY_TITLE = '应急气象保障服务';
 
-const WARNING_TYPES = ['暴雨', '大风', '雷电', '高温', '大雾', '霾', '冰雹', '寒潮', '道路结冰'];
-const LEVELS = ['蓝色', '黄色', '橙色', '红色'];
-
 export interface WarningInForce {
   WARNING_TYPE: string;
   WARNING_LEVEL: string;
 }
 
-/**
- * Warnings in force in a city on the local day of `time`: none in the dry scenario, up to two normally,
- * three or four in the widespread one (which is what the home marquee needs to move).
- */
+/** The warnings a city's office has in force (issued by rule from the readings), most severe first. */
 export function warningsOf(city: string, time: Date, seed: number, scenario: Scenario): WarningInForce[] {
-  if (scenario === 'dry') return [];
-  const day = Math.floor(localHourIndex(time) / 24);
-  const count = scenario === 'widespread' ? 3 + Math.floor(unit(seed, 'warn-n', city, day) * 2) : Math.floor(unit(seed, 'warn-n', city, day) * 3);
-  const out: WarningInForce[] = [];
-  const used = new Set<number>();
-  for (let i = 0; out.length < count && i < 40; i++) {
-    const t = Math.floor(unit(seed, 'warn-t', city, day, i) * WARNING_TYPES.length);
-    if (used.has(t)) continue;
-    used.add(t);
-    out.push({ WARNING_TYPE: `${WARNING_TYPES[t]}预警`, WARNING_LEVEL: LEVELS[Math.floor(unit(seed, 'warn-l', city, day, i) * LEVELS.length)] });
-  }
-  return out;
+  return areaWarnings(city, time, seed, scenario).map((w) => ({ WARNING_TYPE: `${SIGNAL_TYPES[w.type].name}预警`, WARNING_LEVEL: SIGNAL_LEVELS[w.level].name }));
+}
+
+/** The reading every live record shows: the newest hour with data, as the maps and rankings have it. */
+export function observedAt(now: Date): Date {
+  return instantOfWall(newestHour(now));
 }
 
 /** The home live record of a station: texts, as the application server sends them. */
 export function homeLiveRecord(s: Station, time: Date, seed: number, scenario: Scenario): Record<string, unknown> {
-  const v = liveValues(s, time, seed, scenario);
+  const v = liveValues(s, observedAt(time), seed, scenario);
   const warnings = warningsOf(s.city, time, seed, scenario);
   return {
     stationIdC: s.stationIdC,
@@ -87,14 +80,40 @@ interface ProductSeed {
   age: number;
 }
 
+/** The product id of the pinned warning: the most severe warning in force in the province. */
+export const HEADLINE_PRODUCT_ID = 1001;
+
 const PRODUCTS: ProductSeed[] = [
-  { id: 1001, title: '预警信号', description: 'Pellory市气象台发布暴雨蓝色预警信号', level: '蓝色', productType: 'PDF', age: 25, top: '1', remark: '省气象台' },
-  { id: 1002, title: '重要专报', description: '近期强降水天气过程的分析与影响评估', productType: 'PDF', age: 140 },
-  { id: 1003, title: '台风公报', description: '今年第5号台风的最新动态与趋势', productType: 'XML', age: 320, remark: '中央台' },
-  { id: 1004, title: '台风预警', description: '台风蓝色预警：沿海地区注意防范', productType: 'xml', age: 600 },
+  { id: 1002, title: '重要专报', description: '近期天气过程的分析与影响评估', productType: 'PDF', age: 140 },
+  { id: 1003, title: '台风公报', description: '', productType: 'XML', age: 320, remark: '中央台' },
+  { id: 1004, title: '台风预警', description: '', productType: 'xml', age: 600 },
   { id: 1005, title: '天气公报', description: '全省上周天气回顾与本周天气展望', productType: 'PDF', age: 1560 },
   { id: 1006, title: '信息快报', description: '全省农业气象旬报', productType: 'PDF', age: 4400 },
 ];
+
+/** The publish time of a listed product (its age before now); undefined for other ids. */
+export function productTimeOf(id: number, now: Date): Date | undefined {
+  const p = PRODUCTS.find((x) => x.id === id);
+  return p ? new Date(now.getTime() - p.age * 60_000) : undefined;
+}
+
+export interface Headline {
+  city: string;
+  warning: IssuedWarning;
+}
+
+const LEVEL_RANK = { red: 4, orange: 3, yellow: 2, blue: 1 } as const;
+
+/** The warning the home screen pins: the most severe city warning in force, the newest among equals. */
+export function headlineWarning(now: Date, seed: number, scenario: Scenario): Headline | undefined {
+  let best: Headline | undefined;
+  for (const c of stationCatalogue(seed).cities) {
+    for (const w of areaWarnings(c.name, now, seed, scenario)) {
+      if (!best || LEVEL_RANK[w.level] > LEVEL_RANK[best.warning.level] || (LEVEL_RANK[w.level] === LEVEL_RANK[best.warning.level] && w.issued > best.warning.issued)) best = { city: c.name, warning: w };
+    }
+  }
+  return best;
+}
 
 /** The information list's category of a product: forecasts and warnings "1", decision material "3", other services "2". */
 export function productCategory(p: { title?: unknown }): string {
@@ -104,18 +123,24 @@ export function productCategory(p: { title?: unknown }): string {
   return '2';
 }
 
-export function productList(now: Date): Record<string, unknown>[] {
-  return PRODUCTS.map((p) => ({
-    id: p.id,
-    url: `/product/${p.id}.pdf`,
-    title: p.title,
-    description: p.description,
-    level: p.level ?? '',
-    top: p.top ?? '',
-    remark: p.remark ?? '',
-    productTime: localTimeText(new Date(now.getTime() - p.age * 60_000)),
-    productType: p.productType,
-  }));
+/**
+ * The product list: the pinned warning in force first (none when no warning is in force), then the
+ * service's products newest first. The typhoon products speak of the typhoon the typhoon map draws.
+ */
+export function productList(now: Date, seed: number, scenario: Scenario): Record<string, unknown>[] {
+  const storm = bulletinStorm(now);
+  const out: Record<string, unknown>[] = [];
+  const head = headlineWarning(now, seed, scenario);
+  if (head) {
+    const office = `${head.city}气象台`;
+    const text = warningText(office, head.city, head.warning);
+    out.push({ id: HEADLINE_PRODUCT_ID, url: `/product/${HEADLINE_PRODUCT_ID}.pdf`, title: '预警信号', description: `${text.head}信号`, level: SIGNAL_LEVELS[head.warning.level].name, top: '1', remark: '省气象台', productTime: text.time, productType: 'PDF' });
+  }
+  for (const p of PRODUCTS) {
+    const description = p.id === 1003 ? `台风“${storm.name}”的最新动态与趋势` : p.id === 1004 ? `台风“${storm.name}”蓝色预警：沿海地区注意防范` : p.description;
+    out.push({ id: p.id, url: `/product/${p.id}.pdf`, title: p.title, description, level: p.level ?? '', top: p.top ?? '', remark: p.remark ?? '', productTime: localTimeText(productTimeOf(p.id, now)!), productType: p.productType });
+  }
+  return out;
 }
 
 export interface IndexCounts {
@@ -125,15 +150,17 @@ export interface IndexCounts {
   envNum: number;
 }
 
-/** How many stations are over the alert bounds in the current hour. */
+/** How many of the province's stations are over the alert bounds in the newest hour. */
 export function indexCounts(time: Date, seed: number, scenario: Scenario): IndexCounts {
   const out: IndexCounts = { preNum: 0, temNum: 0, windNum: 0, envNum: 0 };
-  for (const s of stationCatalogue(seed).stations) {
-    const v = liveValues(s, time, seed, scenario);
-    if (v.pre1h >= 5) out.preNum++;
-    if (v.tem >= 35 || v.tem <= -15) out.temNum++;
-    if (v.winS >= 10.8) out.windNum++;
-    if (v.aqi > 150) out.envNum++;
+  const h = hourValues(seed, scenario, newestHour(time));
+  // The catalogue's stations come first in the observation list, the neighbours after them.
+  const n = stationCatalogue(seed).stations.length;
+  for (let i = 0; i < n; i++) {
+    if (h.pre1h[i] >= 5) out.preNum++;
+    if (h.tem[i] >= 35 || h.tem[i] <= -15) out.temNum++;
+    if (h.winS[i] >= 10.8) out.windNum++;
+    if (h.aqi[i] > 150) out.envNum++;
   }
   return out;
 }
@@ -165,7 +192,7 @@ const home: Feature = (app, ctx) => {
     const keyWord = typeof q.keyWord === 'string' ? q.keyWord.trim() : '';
     // Type "0" (or none) is every product; 1, 2 and 3 are the categories of the information list. A
     // keyword keeps the products whose title or description holds it.
-    const list = productList(ctx.clock.now()).filter((p) =>
+    const list = productList(ctx.clock.now(), seedOf(ctx), scenarioOf(ctx)).filter((p) =>
       (type === '0' || type === '' || productCategory(p) === type)
       && (keyWord === '' || `${p.title}${p.description}`.includes(keyWord)));
     return ok(list);

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 import { createServer } from '../app';
-import { SIGNAL_LEVELS, warningSignalPath } from './overlays';
+import { SIGNAL_LEVELS, SIGNAL_TYPES, warningSignalPath, warningSignalPicture, type SignalLevel, type SignalType } from './overlays';
 
 let server: Awaited<ReturnType<typeof createServer>>;
 let base: string;
@@ -31,6 +31,13 @@ describe('warning-signal pictures', () => {
     // A plate pixel away from the sign and the white border.
     const i = (10 * png.width + 10) * 4;
     expect([...png.data.subarray(i, i + 4)]).toEqual([...SIGNAL_LEVELS[level].rgb, 255]);
+  });
+
+  it('gives every kind a picture of its own at each level', () => {
+    for (const level of Object.keys(SIGNAL_LEVELS) as SignalLevel[]) {
+      const pictures = (Object.keys(SIGNAL_TYPES) as SignalType[]).map((type) => warningSignalPicture(type, level).toString('base64'));
+      expect(new Set(pictures).size).toBe(pictures.length);
+    }
   });
 
   it.each(['rainstorm_purple.png', 'x_red.png', 'constructor_red.png', 'rainstorm_red.gif'])('%s is not a picture the server makes', async (file) => {

@@ -2,7 +2,8 @@
 // (one per signal kind and level). Radar pieces, satellite frames and fall-area pictures come from
 // the observation feature. Media under /api/profile/ is public and carries CORS headers (server core),
 // since the map reads it as WebGL textures and marker pictures.
-import { PNG } from 'pngjs';
+import { createCanvas } from '@napi-rs/canvas';
+import { canvasFamilies } from '../data/cjkFont';
 import type { Feature } from '../context';
 import { fail } from '../envelope';
 
@@ -18,24 +19,23 @@ export const SIGNAL_LEVELS = {
 
 export type SignalLevel = keyof typeof SIGNAL_LEVELS;
 
-/** Signal kinds by key, each with its name and a simple white sign drawn on the picture. */
+/** Signal kinds by key, each with the name the texts and the pictures use. */
 export const SIGNAL_TYPES = {
-  rainstorm: { name: '暴雨', sign: 'drops' },
-  gale: { name: '大风', sign: 'waves' },
-  thunder: { name: '雷电', sign: 'bolt' },
-  hail: { name: '冰雹', sign: 'dots' },
-  heat: { name: '高温', sign: 'sun' },
-  cold: { name: '寒潮', sign: 'bars' },
-  fog: { name: '大雾', sign: 'waves' },
-  haze: { name: '霾', sign: 'dots' },
-  blizzard: { name: '暴雪', sign: 'cross' },
-  frost: { name: '霜冻', sign: 'cross' },
-  icy: { name: '道路结冰', sign: 'bars' },
-  drought: { name: '干旱', sign: 'sun' },
+  rainstorm: { name: '暴雨' },
+  gale: { name: '大风' },
+  thunder: { name: '雷电' },
+  hail: { name: '冰雹' },
+  heat: { name: '高温' },
+  cold: { name: '寒潮' },
+  fog: { name: '大雾' },
+  haze: { name: '霾' },
+  blizzard: { name: '暴雪' },
+  frost: { name: '霜冻' },
+  icy: { name: '道路结冰' },
+  drought: { name: '干旱' },
 } as const;
 
 export type SignalType = keyof typeof SIGNAL_TYPES;
-type Sign = (typeof SIGNAL_TYPES)[SignalType]['sign'];
 
 const WIDTH = 60;
 const HEIGHT = 48;
@@ -45,54 +45,42 @@ export function warningSignalPath(type: SignalType, level: SignalLevel): string 
   return `${WARNING_SIGNAL_DIR}${type}_${level}.png`;
 }
 
-function signAt(sign: Sign, x: number, y: number): boolean {
-  const cx = x - WIDTH / 2;
-  const cy = y - HEIGHT / 2 - 4;
-  switch (sign) {
-    case 'drops':
-      return [-12, 0, 12].some((dx) => (cx - dx) ** 2 + (cy - (dx === 0 ? -3 : 3)) ** 2 <= 16);
-    case 'waves':
-      return [-6, 2, 10].some((dy) => Math.abs(cy - dy - 3 * Math.sin(cx / 3)) < 1.5) && Math.abs(cx) < 16;
-    case 'bolt':
-      return Math.abs(cx + cy * 0.5) < 2.5 && Math.abs(cy) < 11;
-    case 'dots':
-      return [-10, 0, 10].some((dx) => [-5, 5].some((dy) => (cx - dx) ** 2 + (cy - dy) ** 2 <= 6));
-    case 'sun':
-      return cx * cx + cy * cy <= 49 || (Math.abs(cx * cx + cy * cy - 144) < 14 && (Math.abs(cx) < 2 || Math.abs(cy) < 2));
-    case 'bars':
-      return Math.abs(cx) < 15 && [-7, 0, 7].some((dy) => Math.abs(cy - dy) < 1.5);
-    case 'cross':
-      return (Math.abs(cx) < 1.5 || Math.abs(cy) < 1.5 || Math.abs(cx - cy) < 2 || Math.abs(cx + cy) < 2) && cx * cx + cy * cy < 130;
-  }
-}
-
 const pictures = new Map<string, Buffer>();
 
-/** The picture of a signal kind and level: a rounded plate in the level's colour with the kind's sign. */
+/**
+ * The picture of a signal kind and level: a rounded plate in the level's colour, framed in white, with
+ * the kind's name written on it (four-character names on two lines), so no two kinds look alike.
+ */
 export function warningSignalPicture(type: SignalType, level: SignalLevel): Buffer {
   const key = `${type}_${level}`;
   const cached = pictures.get(key);
   if (cached) return cached;
-  const png = new PNG({ width: WIDTH, height: HEIGHT, colorType: 6 });
-  const [r, g, b] = SIGNAL_LEVELS[level].rgb;
-  const sign = SIGNAL_TYPES[type].sign;
-  for (let y = 0; y < HEIGHT; y++) {
-    for (let x = 0; x < WIDTH; x++) {
-      const i = (y * WIDTH + x) * 4;
-      const dx = Math.max(0, Math.abs(x - WIDTH / 2 + 0.5) - (WIDTH / 2 - 7));
-      const dy = Math.max(0, Math.abs(y - HEIGHT / 2 + 0.5) - (HEIGHT / 2 - 7));
-      const inside = dx * dx + dy * dy <= 36;
-      const border = inside && dx * dx + dy * dy > 20;
-      const white = border || (inside && signAt(sign, x, y));
-      png.data[i] = white ? 255 : r;
-      png.data[i + 1] = white ? 255 : g;
-      png.data[i + 2] = white ? 255 : b;
-      png.data[i + 3] = inside ? 255 : 0;
-    }
-  }
-  const made = PNG.sync.write(png);
+  const canvas = createCanvas(WIDTH, HEIGHT);
+  const g = canvas.getContext('2d');
+  const [r, gr, b] = SIGNAL_LEVELS[level].rgb;
+  g.beginPath();
+  g.roundRect(1.5, 1.5, WIDTH - 3, HEIGHT - 3, 7);
+  g.fillStyle = `rgb(${r},${gr},${b})`;
+  g.fill();
+  g.lineWidth = 2.5;
+  g.strokeStyle = '#fff';
+  g.stroke();
+  const name = SIGNAL_TYPES[type].name;
+  const lines = name.length > 3 ? [name.slice(0, 2), name.slice(2)] : [name];
+  const size = lines.length > 1 ? 15 : name.length === 1 ? 26 : 20;
+  g.font = `${size}px ${canvasFamilies(700)}`;
+  g.fillStyle = level === 'yellow' ? '#5a3a00' : '#fff';
+  g.textAlign = 'center';
+  g.textBaseline = 'middle';
+  lines.forEach((t, i) => g.fillText(t, WIDTH / 2, HEIGHT / 2 + (i - (lines.length - 1) / 2) * (size + 1), WIDTH - 10));
+  const made = canvas.toBuffer('image/png');
   pictures.set(key, made);
   return made;
+}
+
+/** A signal picture as base64 PNG data, as the station records carry it. */
+export function warningSignalData(type: SignalType, level: SignalLevel): string {
+  return warningSignalPicture(type, level).toString('base64');
 }
 
 const FILE = /^([a-z]+)_([a-z]+)\.png$/;

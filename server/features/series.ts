@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Feature, ServerContext } from '../context';
 import { fail, ok } from '../envelope';
-import { liveValues, nearestStation, unit, type Scenario, type Station } from '../data/stations';
+import { gaugeFactor, liveValues, nearestStation, unit, type Scenario, type Station } from '../data/stations';
 import { HOUR_MS, slotOf, windowAmounts, type RainScenario } from '../data/rain';
 import { newestHour, newestMinutes, obsStations, wallText } from '../data/observations';
 import { tenDayForecast } from './weather';
@@ -27,11 +27,6 @@ const valuesScenario = (ctx: ServerContext): Scenario => (ctx.scenario === 'faul
 const instantOf = (wall: number): Date => new Date(wall - LOCAL_OFFSET_MS);
 const one = (v: number): string => (Math.round(v * 10) / 10).toFixed(1);
 
-/** A station's gauge reads the field a little high or low, fixed per station (as on the rain map). */
-function gauge(seed: number, s: Station): number {
-  return 0.85 + unit(seed, 'gauge', s.stationIdC) * 0.3;
-}
-
 /** The rain map leaves about one station-hour in a hundred without a value; the series agrees. */
 function rainMissing(seed: number, s: Station, endWall: number, scenario: RainScenario): boolean {
   const share = scenario === 'faults' ? 0.05 : 0.01;
@@ -42,7 +37,7 @@ function rainMissing(seed: number, s: Station, endWall: number, scenario: RainSc
 function observedRain(s: Station, fromWall: number, toWall: number, seed: number, scenario: RainScenario): string {
   if (scenario === 'dry') return '0.0';
   const amount = windowAmounts([s], `series-${s.stationIdC}`, slotOf(fromWall), slotOf(toWall), seed, scenario)[0];
-  return one(amount * gauge(seed, s));
+  return one(amount * gaugeFactor(seed, s.stationIdC));
 }
 
 function observedRow(s: Station, fromWall: number, wall: number, seed: number, values: Scenario, rain: RainScenario): ElementRow {

@@ -149,6 +149,18 @@ export function activeStorms(now: Date): Storm[] {
   return [a, b];
 }
 
+/**
+ * The storm the bulletins speak of: the active one still at sea (else the first), with its newest
+ * track point at or before `asOf` ("YYYY-MM-DD HH:mm:ss"; the newest point when not given).
+ */
+export function bulletinStorm(now: Date, asOf?: string): { tfbh: string; name: string; ename: string; latest: Point } {
+  const storms = activeStorms(now);
+  const storm = storms.find((s) => s.land.length === 0) ?? storms[0];
+  const points = tracks(storm, false);
+  const latest = (asOf ? points.filter((p) => p.time <= asOf).at(-1) : undefined) ?? points[points.length - 1];
+  return { tfbh: storm.tfbh, name: storm.name, ename: storm.ename, latest };
+}
+
 /** A small deterministic hash of a text. */
 function hash(text: string): number {
   let h = 2166136261;

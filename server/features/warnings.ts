@@ -1,8 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { Feature, ServerContext } from '../context';
 import { ok } from '../envelope';
-import { NEIGHBOUR_PROVINCES, PROVINCE, stationCatalogue, unit, type Scenario } from '../data/stations';
-import { localTimeText, warningsOf } from './home';
+import { NEIGHBOUR_PROVINCES, PROVINCE, stationCatalogue, type Scenario } from '../data/stations';
+import { localTimeText } from './home';
+import { areaWarnings, warningText, type IssuedWarning } from '../data/alerts';
 import { SIGNAL_LEVELS, SIGNAL_TYPES, warningSignalPath, type SignalLevel, type SignalType } from './overlays';
 
 // The warning-signal endpoints: the warnings in force grouped by kind and level for the map, the counts
@@ -28,62 +29,43 @@ export interface DemoWarning {
 }
 
 const LEVEL_ORDER: SignalLevel[] = ['red', 'orange', 'yellow', 'blue'];
-const levelKeyOf = (name: string): SignalLevel | undefined => LEVEL_ORDER.find((k) => SIGNAL_LEVELS[k].name === name);
-const typeKeyOf = (name: string): SignalType | undefined =>
-  (Object.keys(SIGNAL_TYPES) as SignalType[]).find((k) => `${SIGNAL_TYPES[k].name}预警` === name || SIGNAL_TYPES[k].name === name);
-
 const seedOf = (ctx: ServerContext): number => Number(ctx.settings.DEMO_SEED) || 1;
 const scenarioOf = (ctx: ServerContext): Scenario => (ctx.scenario === 'faults' ? 'normal' : ctx.scenario);
 
 function make(
-  at: [number, number], office: string, areaName: string, province: string, city: string, tier: DemoWarning['tier'],
-  typeKey: SignalType, levelKey: SignalLevel, issued: Date,
+  at: [number, number], office: string, areaName: string, province: string, city: string, tier: DemoWarning['tier'], w: IssuedWarning,
 ): DemoWarning {
-  const type = SIGNAL_TYPES[typeKey].name;
-  const level = SIGNAL_LEVELS[levelKey].name;
-  const time = localTimeText(issued);
+  const text = warningText(office, areaName, w);
   return {
     longitude: at[0], latitude: at[1],
-    head: `${office}发布${type}${level}预警`,
-    issuecontent: `${office}${time.slice(0, 16)}发布${type}${level}预警信号：预计未来12小时${areaName}将出现${type}天气，请注意防范。`,
-    time, stationName: office, areaName, province, city, signallevel: level, signaltype: type, tier, typeKey, levelKey,
+    head: text.head, issuecontent: text.content, time: text.time,
+    stationName: office, areaName, province, city,
+    signallevel: SIGNAL_LEVELS[w.level].name, signaltype: SIGNAL_TYPES[w.type].name, tier, typeKey: w.type, levelKey: w.level,
   };
 }
 
 /**
- * All warnings in force at `now`: for each warning a city has in force (the home chips' list), the city
- * office issues it and some of its counties issue it too (the seat county at the city's own position,
- * which is what makes markers share a place). A red warning of the capital is also issued by the
- * provincial office. The two neighbouring cities contribute their own city-tier warnings.
+ * All warnings in force at `now`, each office issuing by rule for its own area: every city office,
+ * the county offices (the seat county at the city's own position, which is what makes markers share a
+ * place), the provincial office for a red warning of the capital, and the two neighbouring cities.
  */
 export function warningsInForce(now: Date, seed: number, scenario: Scenario): DemoWarning[] {
   const out: DemoWarning[] = [];
-  const hour = Math.floor(now.getTime() / 3_600_000);
-  const issuedAt = (...keys: (string | number)[]) => new Date((hour - 1 - Math.floor(unit(seed, 'warn-age', ...keys) * 30)) * 3_600_000 + Math.floor(unit(seed, 'warn-min', ...keys) * 60) * 60_000);
   const { cities } = stationCatalogue(seed);
   cities.forEach((c, ci) => {
-    for (const w of warningsOf(c.name, now, seed, scenario)) {
-      const typeKey = typeKeyOf(w.WARNING_TYPE);
-      const levelKey = levelKeyOf(w.WARNING_LEVEL);
-      if (!typeKey || !levelKey) continue;
-      if (ci === 0 && levelKey === 'red') {
-        out.push(make(c.center, `${PROVINCE}气象台`, PROVINCE, PROVINCE, c.name, 'province', typeKey, levelKey, issuedAt(c.name, typeKey, 'p')));
-      }
-      out.push(make(c.center, `${c.name}气象台`, c.name, PROVINCE, c.name, 'city', typeKey, levelKey, issuedAt(c.name, typeKey)));
-      c.counties.forEach((k, ki) => {
-        if (unit(seed, 'warn-county', c.name, k.name, typeKey) >= 0.35) return;
-        out.push(make(ki === 0 ? c.center : k.center, `${k.name}气象台`, k.name, PROVINCE, c.name, 'county', typeKey, levelKey, issuedAt(k.name, typeKey)));
-      });
+    for (const w of areaWarnings(c.name, now, seed, scenario)) {
+      if (ci === 0 && w.level === 'red') out.push(make(c.center, `${PROVINCE}气象台`, PROVINCE, PROVINCE, c.name, 'province', w));
+      out.push(make(c.center, `${c.name}气象台`, c.name, PROVINCE, c.name, 'city', w));
     }
+    c.counties.forEach((k, ki) => {
+      for (const w of areaWarnings(`${c.name}|${k.name}`, now, seed, scenario)) {
+        out.push(make(ki === 0 ? c.center : k.center, `${k.name}气象台`, k.name, PROVINCE, c.name, 'county', w));
+      }
+    });
   });
   for (const n of NEIGHBOUR_PROVINCES) {
     const centre: [number, number] = [(n.lon[0] + n.lon[1]) / 2, (n.lat[0] + n.lat[1]) / 2];
-    for (const w of warningsOf(n.name, now, seed, scenario)) {
-      const typeKey = typeKeyOf(w.WARNING_TYPE);
-      const levelKey = levelKeyOf(w.WARNING_LEVEL);
-      if (!typeKey || !levelKey) continue;
-      out.push(make(centre, `${n.name}气象台`, n.name, n.name, n.name, 'city', typeKey, levelKey, issuedAt(n.name, typeKey)));
-    }
+    for (const w of areaWarnings(n.name, now, seed, scenario)) out.push(make(centre, `${n.name}气象台`, n.name, n.name, n.name, 'city', w));
   }
   return out;
 }

@@ -65,7 +65,8 @@ describe('weather routes', () => {
     const live = await call('GET', `/api/app/hvn/realTime/getByStationV2?stationIdC=${station.stationIdC}`, t);
     expect(live.data).toMatchObject({ stationIdC: station.stationIdC, UPDATE_TIME: expect.stringMatching(/:00:00$/) });
     const list = (live.data as { WARNING_LIST?: { WARNING_ICON: string }[] }).WARNING_LIST ?? [];
-    for (const w of list) expect(PNG.sync.read(Buffer.from(w.WARNING_ICON, 'base64')).width).toBe(48);
+    // The station page shows the warning map's own signal picture of the kind and level.
+    for (const w of list) expect(PNG.sync.read(Buffer.from(w.WARNING_ICON, 'base64')).width).toBe(60);
     expect((await call('GET', '/api/app/hvn/realTime/getByStationV2?stationIdC=nope', t)).data).toEqual({});
   });
 

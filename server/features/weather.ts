@@ -4,10 +4,13 @@ import type { Feature, ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { userIdOf } from '../auth';
 import {
-  PROVINCE, STATION_BOX, aqiClass, liveValues, localHourIndex, nearestStation, stationCatalogue, unit,
-  windDirectionWord, windForceText, type Scenario, type Station,
+  STATION_BOX, aqiClass, liveValues, localHourIndex, nearestStation, stationCatalogue, unit,
+  windDirectionWord, windForceText, gaugeFactor, type Scenario, type Station,
 } from '../data/stations';
-import { localTimeText, stationRecord, warningsOf } from './home';
+import { rainRate, slotOf, windowAmounts } from '../data/rain';
+import { localTimeText, observedAt, stationRecord } from './home';
+import { areaWarnings, warningText } from '../data/alerts';
+import { SIGNAL_LEVELS, SIGNAL_TYPES, warningSignalData } from './overlays';
 import type { StationInfo } from '../../src/types/station';
 
 // The weather screen's endpoints: one station's live record with its warnings, the minute rain, hourly
@@ -103,56 +106,21 @@ export function feelsLike(tem: number, rhu: number, winS: number): { value: numb
   return { value: v, word };
 }
 
-const LEVEL_COLOURS: Record<string, [number, number, number]> = {
-  蓝色: [30, 110, 230],
-  黄色: [240, 200, 20],
-  橙色: [250, 130, 20],
-  红色: [220, 30, 30],
-};
-
-const iconCache = new Map<string, string>();
-
-/** A small warning-signal picture in the level's colour, as base64 PNG data. */
-export function warningIcon(level: string): string {
-  const cached = iconCache.get(level);
-  if (cached) return cached;
-  const size = 48;
-  const png = new PNG({ width: size, height: size, colorType: 6 });
-  const [r, g, b] = LEVEL_COLOURS[level] ?? [128, 128, 128];
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      const i = (y * size + x) * 4;
-      // A rounded square with a white bar across, enough to tell the levels apart.
-      const dx = Math.max(0, Math.abs(x - size / 2 + 0.5) - 16);
-      const dy = Math.max(0, Math.abs(y - size / 2 + 0.5) - 16);
-      const inside = dx * dx + dy * dy <= 49;
-      const bar = y >= 20 && y < 28 && x >= 10 && x < 38;
-      png.data[i] = bar ? 255 : r;
-      png.data[i + 1] = bar ? 255 : g;
-      png.data[i + 2] = bar ? 255 : b;
-      png.data[i + 3] = inside ? 255 : 0;
-    }
-  }
-  const data = PNG.sync.write(png).toString('base64');
-  iconCache.set(level, data);
-  return data;
-}
-
 /** The weather component's live record: the home record's values plus feels-like, rain sums and the
  * warnings with their texts and pictures. Warnings are those of the home screen for the same city. */
 export function stationWeatherRecord(s: Station, time: Date, seed: number, scenario: Scenario): Record<string, unknown> {
-  const v = liveValues(s, time, seed, scenario);
+  const at = observedAt(time);
+  const v = liveValues(s, at, seed, scenario);
   const fell = feelsLike(v.tem, v.rhu, v.winS);
-  const issued = localTimeText(dayStart(time)).slice(0, 10);
-  const warnings = warningsOf(s.city, time, seed, scenario).map((w, i) => {
-    const type = w.WARNING_TYPE.replace(/预警$/, '');
+  const warnings = areaWarnings(s.city, time, seed, scenario).map((w) => {
+    const text = warningText(`${s.city}气象台`, s.city, w);
     return {
-      TYPE: type,
-      LEVEL: w.WARNING_LEVEL,
-      WARNING: `${s.city}气象台发布${type}${w.WARNING_LEVEL}预警信号`,
-      WARNING_ICON: warningIcon(w.WARNING_LEVEL),
-      TIME: `${issued} ${pad(6 + i)}:00`,
-      INFO: `${s.city}气象台${issued.slice(5, 7)}月${issued.slice(8, 10)}日${6 + i}时发布${type}${w.WARNING_LEVEL}预警信号：预计未来24小时内${s.cnty}等地将受${type}影响，请注意防范。`,
+      TYPE: SIGNAL_TYPES[w.type].name,
+      LEVEL: SIGNAL_LEVELS[w.level].name,
+      WARNING: `${text.head}信号`,
+      WARNING_ICON: warningSignalData(w.type, w.level),
+      TIME: text.time.slice(0, 16),
+      INFO: text.content,
     };
   });
   return {
@@ -160,7 +128,7 @@ export function stationWeatherRecord(s: Station, time: Date, seed: number, scena
     TEM: v.tem.toFixed(1),
     FELL: fell.word,
     FELL_TEM: fell.value.toFixed(1),
-    UPDATE_TIME: localTimeText(hourStart(time)),
+    UPDATE_TIME: localTimeText(at),
     PRE_1h: v.pre1h.toFixed(1),
     PRE_6h: v.pre6h.toFixed(1),
     PRE_12h: v.pre12h.toFixed(1),
@@ -179,22 +147,35 @@ export function stationWeatherRecord(s: Station, time: Date, seed: number, scena
 const MINUTE_STEP_MS = 5 * 60_000;
 const MINUTE_STEPS = 24;
 
-/** Two hours of rain in 5-minute steps from now, and the nowcast sentence that goes with it. */
+/** What falls at a temperature: snow below about 0 ℃, sleet just above, rain otherwise. */
+export function fallKind(tem: number): '雪' | '雨夹雪' | '雨' {
+  return tem <= 0 ? '雪' : tem <= 2 ? '雨夹雪' : '雨';
+}
+
+/**
+ * Two hours of precipitation in 5-minute steps from now, read from the rain field itself, and the
+ * nowcast sentence that goes with it, naming snow or sleet when the temperature makes it so.
+ */
 export function minuteRain(s: Station, time: Date, seed: number, scenario: Scenario): { dataList: { forecastDateTime: string; value: string }[]; forecast: string } {
   const first = Math.ceil(time.getTime() / MINUTE_STEP_MS) * MINUTE_STEP_MS;
   const dataList = [];
   let firstWet = -1;
+  const gauge = gaugeFactor(seed, s.stationIdC);
   for (let i = 0; i < MINUTE_STEPS; i++) {
     const t = new Date(first + i * MINUTE_STEP_MS);
-    const a = liveValues(s, t, seed, scenario).pre1h;
-    const b = liveValues(s, new Date(t.getTime() + HOUR_MS), seed, scenario).pre1h;
-    const within = (t.getTime() % HOUR_MS) / HOUR_MS;
-    // An hour's rain spread over its twelve steps, blended towards the next hour.
-    const value = Math.round(((a * (1 - within) + b * within) / 12) * 100) / 100;
+    const slot = slotOf(t.getTime() + LOCAL_OFFSET_MS);
+    const value = Math.round(windowAmounts([s], undefined, slot, slot + 1, seed, scenario)[0] * gauge * 100) / 100;
     if (value > 0 && firstWet < 0) firstWet = i;
     dataList.push({ forecastDateTime: localTimeText(t), value: value.toFixed(2) });
   }
-  const forecast = firstWet < 0 ? '未来两小时不会下雨，放心出门吧' : firstWet === 0 ? '正在下雨，出门记得带伞' : `${firstWet * 5}分钟后开始下雨，出门记得带伞`;
+  let forecast = '未来两小时不会下雨，放心出门吧';
+  if (firstWet >= 0) {
+    const at = new Date(first + firstWet * MINUTE_STEP_MS);
+    const kind = fallKind(liveValues(s, at, seed, scenario).tem);
+    const verb = `下${kind}`;
+    const advice = kind === '雨' ? '出门记得带伞' : '路面湿滑，出门注意保暖防滑';
+    forecast = firstWet === 0 ? `正在${verb}，${advice}` : `${firstWet * 5}分钟后开始${verb}，${advice}`;
+  }
   return { dataList, forecast };
 }
 
@@ -327,7 +308,7 @@ function radarPicture(stamp: string, index: number, seed: number, scenario: Scen
     for (let x = 0; x < RADAR_PX; x++) {
       const lon = RADAR_BOX.minLon + (col + (x + 0.5) / RADAR_PX) * w;
       const lat = RADAR_BOX.maxLat - (row + (y + 0.5) / RADAR_PX) * h;
-      const rate = liveValues({ stationIdC: 'radar', lon, lat }, time, seed, scenario).pre1h;
+      const rate = rainRate(lon, lat, slotOf(time.getTime() + LOCAL_OFFSET_MS), seed, scenario);
       const i = (y * RADAR_PX + x) * 4;
       if (rate <= 0) continue;
       const c = REFLECTIVITY.find(([upTo]) => rate < upTo)?.[1] ?? REFLECTIVITY[REFLECTIVITY.length - 1][1];
@@ -448,8 +429,13 @@ const weather: Feature = (app, ctx) => {
     const q = request.query as Record<string, unknown>;
     const id = text(q.productId);
     if (!id) return fail(500, '预警编号无效');
-    const level = ['蓝色', '黄色', '橙色', '红色'][Math.floor(unit(seedOf(ctx), 'product', id) * 4)];
-    return ok({ IMG: warningIcon(level), TIME: localTimeText(hourStart(ctx.clock.now())), INFO: `${PROVINCE}气象台发布${level}预警信号。` });
+    // A product id names one of the warnings in force (there is no archive of past ones here).
+    const now = ctx.clock.now();
+    const all = stationCatalogue(seedOf(ctx)).cities.flatMap((c) => areaWarnings(c.name, now, seedOf(ctx), scenarioOf(ctx)).map((w) => ({ city: c.name, w })));
+    if (!all.length) return fail(500, '该预警已解除');
+    const { city, w } = all[Math.floor(unit(seedOf(ctx), 'product', id) * all.length)];
+    const t = warningText(`${city}气象台`, city, w);
+    return ok({ IMG: warningSignalData(w.type, w.level), TIME: t.time, INFO: t.content });
   });
 
   // The observation screens may serve the radar mosaic too; whichever feature registers it first
