@@ -33,8 +33,9 @@ export interface AreaReading {
 
 type Rule = (r: AreaReading) => SignalLevel | undefined;
 
-const snow = (r: AreaReading) => r.temMax <= 0;
-const rainy = (r: AreaReading) => r.temMin > 2;
+// Where some of the area's stations are below freezing it snows there; where some are above 2 ℃ it rains.
+const snow = (r: AreaReading) => r.temMin <= 0;
+const rainy = (r: AreaReading) => r.temMax > 2;
 
 /** The rules, by signal kind; a kind whose rule gives a level is in force at that level. */
 export const RULES: Partial<Record<SignalType, Rule>> = {

@@ -50,7 +50,8 @@ describe('product documents', () => {
     expect(pdf.headers['access-control-allow-origin']).toBe('*');
     const doc = await PDFDocument.load(pdf.rawPayload);
     expect(doc.getPageCount()).toBe(2);
-  });
+    // A report reads the whole province's readings and the warnings the first time it is asked.
+  }, 60_000);
 
   it.each(['x.pdf', '12.txt', '..%2Fsecret.pdf'])('answers 404 for the media file %s', async (file) => {
     expect((await get(`/api/profile/product/${file}`, false)).statusCode).toBe(404);

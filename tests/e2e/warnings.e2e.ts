@@ -16,6 +16,12 @@ const badgeTotal = async (page: Page) =>
   (await page.locator('[data-test=warn-badge]').allTextContents()).reduce((n, t) => n + Number(t), 0);
 
 test.describe('warning signals', () => {
+  // Warnings are issued by rule from the weather, so a quiet hour may have none: these tests look at
+  // a winter evening of the demo world with snow, icy roads and gales in force in most cities.
+  test.beforeEach(async ({ demo }) => {
+    await demo.clock('2026-12-26T11:00:00Z');
+  });
+
   test('home grid → the map shows one marker per warning, groups switch without doubling, and the pop-up holds text', async ({ page, demo }) => {
     const since = await demo.mark();
     await openFromHome(page, demo);
