@@ -1,9 +1,9 @@
 import { test, expect } from './fixtures';
 
-// 09:37 on 3 May 2024 in the service's zone: minute times 09:05 to 09:30, so the first load asks for
-// the newest minute window ending 09:30.
-const DEMO_NOW = '2024-05-03T01:37:00.000Z';
-const FIRST_DATE = '20240503093000';
+// 09:37 on 3 July 2024 in the service's zone (a summer morning with storms over the province):
+// minute times 09:05 to 09:30, so the first load asks for the newest minute window ending 09:30.
+const DEMO_NOW = '2024-07-03T01:37:00.000Z';
+const FIRST_DATE = '20240703093000';
 
 interface Row {
   value: number | string;
