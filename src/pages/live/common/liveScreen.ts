@@ -5,7 +5,7 @@
 import { defineComponent, type InjectionKey } from 'vue';
 import { open, setTitle, showToast } from '@/kit';
 import { storedLonlat } from '@/utils/position';
-import { settings } from '@/config/settings';
+import { config } from '@/config';
 import { getLastDateTime, getRadar16Img, getRealPng, getSatelliteOverlay } from '@/api/observation';
 import type { ChartTarget, ImgSource, RadarSource, StationFeature, WxSource } from '@/components/CMap';
 import { AREAS, type AreaKey, type MapType, type RangeChange, type TownChoice } from '@/components/widgets';
@@ -362,7 +362,7 @@ export default defineComponent({
       const res = await this.withLoading(() => getRealPng(this.fallAreaQuery()));
       if (!fall.isLatest(ticket) || !res) return;
       if (res.code === 200 && typeof res.msg === 'string' && res.msg !== '') {
-        this.imgSource = settings.rainstormUrl + res.msg;
+        this.imgSource = config.rainstormUrl + res.msg;
         return;
       }
       // No picture for this window: the switch turns off.
@@ -447,7 +447,7 @@ export default defineComponent({
       const ticket = radar.take();
       const res = await this.withLoading(() => getRadar16Img(time));
       if (!radar.isLatest(ticket) || !res || res.code !== 200 || this.currentKey2 !== OVERLAY_RADAR) return;
-      this.radarSource = radarSourceOf(res.data, settings.mediaUrl);
+      this.radarSource = radarSourceOf(res.data, config.mediaUrl);
     },
     async loadSatellite(hour: string) {
       const sat = this.tickets('satellite');

@@ -1,6 +1,6 @@
-import type { RadarSource, RadarTile, WxSource } from '@/components/CMap/types';
-import { readNumber } from '@/utils/common/value';
-import { satelliteTime, showDigits } from './windows';
+import type { RadarSource, WxSource } from '@/components/CMap/types';
+import { radarTiles } from '@/components/CMap/radarPieces';
+import { satelliteTime } from './windows';
 
 export const NO_DATA_TIME = '当前时次暂无数据';
 
@@ -12,28 +12,9 @@ export const OVERLAY_SATELLITE = 1;
 export const REMOVED_RADAR: RadarSource = Object.freeze({ img: 'remove', type: '', time: '' }) as RadarSource;
 export const REMOVED_WX: WxSource = Object.freeze({ img: 'remove', type: '', time: '' });
 
-export interface RadarPieceRow {
-  url?: unknown;
-  minLon?: unknown;
-  maxLon?: unknown;
-  minLat?: unknown;
-  maxLat?: unknown;
-  time?: unknown;
-}
-
-/**
- * The radar record of an answer's pieces: corners north-west, north-east, south-east, south-west.
- * Pieces without readable corners or address are skipped; none left means no data.
- */
+/** The radar record of an answer's pieces; none usable means no data. */
 export function radarSourceOf(pieces: unknown, mediaUrl: string): RadarSource {
-  const tiles: RadarTile[] = [];
-  let time = '';
-  for (const p of Array.isArray(pieces) ? (pieces as RadarPieceRow[]) : []) {
-    const [w, e, s, n] = [readNumber(p?.minLon), readNumber(p?.maxLon), readNumber(p?.minLat), readNumber(p?.maxLat)];
-    if (typeof p?.url !== 'string' || !p.url || w === undefined || e === undefined || s === undefined || n === undefined) continue;
-    if (!tiles.length) time = showDigits(String(p.time ?? ''));
-    tiles.push({ url: mediaUrl + p.url, lonlat: [[w, n], [e, n], [e, s], [w, s]] });
-  }
+  const { tiles, time } = radarTiles(pieces, mediaUrl);
   return tiles.length ? { img: tiles, time, type: '' } : { img: 'remove', time: NO_DATA_TIME, type: '' };
 }
 

@@ -4,7 +4,8 @@
 import dayjs from 'dayjs';
 import { classOf, parseTime } from '@/components/TfMap/grades';
 import type { LonLat, TyphoonFeature, TyphoonPathEntry, TyphoonPoint, TyphoonPointProps, TyphoonTrack } from '@/components/TfMap/types';
-import type { RadarSource, RadarTile } from '@/components/CMap/types';
+import type { RadarSource } from '@/components/CMap/types';
+import { radarTiles } from '@/components/CMap/radarPieces';
 
 export const RELOAD_MS = 300_000;
 export const MAX_HISTORY = 4;
@@ -200,33 +201,8 @@ export function cloudTime(url: unknown): string | undefined {
   return d.add(8, 'hour').format('DD日HH时mm分');
 }
 
-interface RadarPiece {
-  url?: unknown;
-  minLon?: unknown;
-  maxLon?: unknown;
-  minLat?: unknown;
-  maxLat?: unknown;
-  time?: unknown;
-}
-
-/** "YYYYMMDDHHmmss" as "YYYY-MM-DD HH:mm:ss"; the text as it came when it is not one. */
-export function radarTimeText(t: unknown): string {
-  const s = typeof t === 'string' ? t : '';
-  const d = dayjs(s, 'YYYYMMDDHHmmss', true);
-  return d.isValid() ? d.format('YYYY-MM-DD HH:mm:ss') : s;
-}
-
 /** The radar overlay of an answer's pieces, or undefined when there are no usable pieces. */
 export function radarSourceOf(pieces: unknown, mediaUrl: string): { source: RadarSource; time: string } | undefined {
-  if (!Array.isArray(pieces)) return undefined;
-  const tiles: RadarTile[] = [];
-  for (const p of pieces as RadarPiece[]) {
-    if (!p || typeof p.url !== 'string' || p.url === '') continue;
-    const [w, e, s, n] = [p.minLon, p.maxLon, p.minLat, p.maxLat].map((v) => (v === '' || v === null ? NaN : Number(v)));
-    if (![w, e, s, n].every(Number.isFinite)) continue;
-    tiles.push({ url: `${mediaUrl}${p.url}`, lonlat: [[w, n], [e, n], [e, s], [w, s]] });
-  }
-  if (!tiles.length) return undefined;
-  const time = radarTimeText((pieces[0] as RadarPiece).time);
-  return { source: { img: tiles, time, type: 'radar' }, time };
+  const { tiles, time } = radarTiles(pieces, mediaUrl);
+  return tiles.length ? { source: { img: tiles, time, type: 'radar' }, time } : undefined;
 }

@@ -74,6 +74,11 @@ describe('radar record', () => {
     expect(radarRecord(data, 'm')).toEqual({ img: 'remove', time: '', type: '' });
   });
 
+  it('leaves out a piece whose corners are not numbers', () => {
+    const r = radarRecord([{ url: '/radar/0.png', minLon: 'x', maxLon: 2, minLat: 1, maxLat: 2, time: '20250710141800' }], 'm');
+    expect(r).toEqual({ img: 'remove', time: '', type: '' });
+  });
+
   it('keeps at most the 16 pieces the map can clear', () => {
     const many = Array.from({ length: 20 }, (_, i) => ({ url: `/${i}`, minLon: 1, maxLon: 2, minLat: 1, maxLat: 2, time: '20250710141800' }));
     expect((radarRecord(many, '').img as unknown[]).length).toBe(16);

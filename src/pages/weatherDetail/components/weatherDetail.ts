@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import type { RadarSource, RadarTile } from '@/components/CMap/types';
+import type { RadarSource } from '@/components/CMap/types';
+import { radarTiles } from '@/components/CMap/radarPieces';
 import type { NavTarget } from '@/kit/types';
 import type { StationInfo } from '@/types/station';
 import { SINGLE_PICTURES } from '@/static/names';
@@ -127,32 +128,12 @@ export function warningIconSrc(icon: unknown): string {
 
 // ---- radar ------------------------------------------------------------------------------------------
 
-export interface RadarPiece {
-  url: string;
-  minLon: number | string;
-  maxLon: number | string;
-  minLat: number | string;
-  maxLat: number | string;
-  time?: string;
-}
-
 export const RADAR_REMOVE: Readonly<RadarSource> = Object.freeze({ img: 'remove', time: '', type: '' });
 
-function radarTime(text: unknown): string {
-  const d = dayjs(String(text ?? ''), 'YYYYMMDDHHmmss', true);
-  return d.isValid() ? d.format('YYYY-MM-DD HH:mm:ss') : '';
-}
-
-/** The map's radar record from the newest pieces; an empty or missing list keeps the overlay removed. */
+/** The map's radar record from the newest pieces; no usable piece keeps the overlay removed. */
 export function radarRecord(pieces: unknown, mediaUrl: string): RadarSource {
-  if (!Array.isArray(pieces) || pieces.length === 0) return { ...RADAR_REMOVE };
-  // The map clears pieces 0 to 15 only, so a longer list would leave pieces behind.
-  const list = (pieces as RadarPiece[]).slice(0, 16);
-  const img: RadarTile[] = list.map((p) => {
-    const [w, e, s, n] = [Number(p.minLon), Number(p.maxLon), Number(p.minLat), Number(p.maxLat)];
-    return { url: `${mediaUrl}${p.url}`, lonlat: [[w, n], [e, n], [e, s], [w, s]] };
-  });
-  return { img, time: radarTime(list[0].time), type: 'radar' };
+  const { tiles, time } = radarTiles(pieces, mediaUrl);
+  return tiles.length ? { img: tiles, time, type: 'radar' } : { ...RADAR_REMOVE };
 }
 
 // ---- time series ------------------------------------------------------------------------------------

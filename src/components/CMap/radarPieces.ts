@@ -1,0 +1,44 @@
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import { readNumber } from '@/utils/common/value';
+import type { RadarTile } from './types';
+
+dayjs.extend(customParseFormat);
+
+/** The map clears radar pieces 0 to 15 only, so a longer list would leave pieces behind. */
+export const MAX_RADAR_PIECES = 16;
+
+/** One radar-mosaic piece as the server lists it: a picture path and its bounds. */
+export interface RadarPieceRow {
+  url?: unknown;
+  minLon?: unknown;
+  maxLon?: unknown;
+  minLat?: unknown;
+  maxLat?: unknown;
+  time?: unknown;
+}
+
+/** "YYYYMMDDHHmmss" as "YYYY-MM-DD HH:mm:ss"; the text as it came when it is not one. */
+export function radarTimeText(t: unknown): string {
+  const s = typeof t === 'string' || typeof t === 'number' ? String(t) : '';
+  const d = dayjs(s, 'YYYYMMDDHHmmss', true);
+  return d.isValid() ? d.format('YYYY-MM-DD HH:mm:ss') : s;
+}
+
+/**
+ * The map's tiles of a radar answer, with the first kept piece's time. Pieces without a picture path or
+ * with a corner that is not a finite number are skipped, so no bad corner reaches a map; at most 16
+ * are kept. Corners run north-west, north-east, south-east, south-west; each path goes under `mediaBase`.
+ */
+export function radarTiles(pieces: unknown, mediaBase: string): { tiles: RadarTile[]; time: string } {
+  const tiles: RadarTile[] = [];
+  let time = '';
+  for (const p of Array.isArray(pieces) ? (pieces as (RadarPieceRow | null)[]) : []) {
+    if (tiles.length === MAX_RADAR_PIECES) break;
+    const [w, e, s, n] = [readNumber(p?.minLon), readNumber(p?.maxLon), readNumber(p?.minLat), readNumber(p?.maxLat)];
+    if (typeof p?.url !== 'string' || !p.url || w === undefined || e === undefined || s === undefined || n === undefined) continue;
+    if (!tiles.length) time = radarTimeText(p.time);
+    tiles.push({ url: mediaBase + p.url, lonlat: [[w, n], [e, n], [e, s], [w, s]] });
+  }
+  return { tiles, time };
+}
