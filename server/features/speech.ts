@@ -108,6 +108,7 @@ const speech: Feature = (app, ctx) => {
       socket.close(4001, 'unauthorized');
       return;
     }
+    socket.on('close', (code: number) => ctx.peerLog({ method: 'WS-CLOSE', path, status: code }));
     let opened = false;
     let script: AsrScript = { text: DEFAULT_TRANSCRIPT, mode: 'normal' };
     let frames = 0;

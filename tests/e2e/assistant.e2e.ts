@@ -37,6 +37,9 @@ const ttsTexts = (log: LogEntry[]) =>
 
 test('a typed question streams into one bubble, is spoken piece by piece, and the screen is idle after', async ({ page, demo }) => {
   const screen = await openAssistant(page, demo);
+  await ask(screen, '   ');
+  await expect.poll(() => toasts(page)).toContain('不能发送空数据');
+  await expect(screen.locator('[data-test="bubble"]')).toHaveCount(0);
   const since = await demo.mark();
   await ask(screen, '今天天气怎么样');
   const answers = screen.locator('[data-test="answer"]');
@@ -65,6 +68,12 @@ test('the stop button ends a slow answer with the cancel text and asks the servi
   await demo.waitForLog((e) => e.method === 'POST' && /^\/dify\/v1\/chat-messages\/task-\d+\/stop$/.test(e.path), { since });
   await expect(screen.locator('[data-test="text-field"]')).toBeEnabled();
   expect(await screen.locator('[data-test="bubble"]').allTextContents()).not.toContain(FALLBACK);
+  // The same question again is a new question: it reaches the service and can be stopped again.
+  const again = await demo.mark();
+  await ask(screen, '请慢一点回答');
+  await screen.locator('[data-test="stop"]').click();
+  await expect(screen.locator('[data-test="bubble"]', { hasText: '您已取消提问' })).toHaveCount(2);
+  await demo.waitForLog((e) => e.path === '/dify/v1/chat-messages' && (e.body as { query?: string }).query === '请慢一点回答', { since: again });
 });
 
 test('a suggested question is sent and recorded', async ({ page, demo }) => {
@@ -158,15 +167,26 @@ test('hostile answer markup runs nothing and its javascript: link opens nothing'
 test('a link in an answer opens the link page with the whole address, framed without a referrer', async ({ page, demo, baseURL }) => {
   const screen = await openAssistant(page, demo);
   await ask(screen, '今天天气怎么样');
+  const since = await demo.mark();
   await screen.getByText('预警详情').click();
   await expect.poll(() => route(page)).toBe('/pages/chatBot/webView');
   const frame = active(page).locator('[data-test="link-frame"]');
   await expect(frame).toHaveAttribute('src', new URL('/h5/warn/detail.html?id=7&from=ai#top', baseURL).href);
   await expect(frame).toHaveAttribute('referrerpolicy', 'no-referrer');
   await expect(active(page).locator('.kit-navbar, .van-nav-bar').first()).toContainText('详情');
+  // Leaving the assistant stops its answer and asks the service to stop the kept task.
+  await demo.waitForLog((e) => /^\/dify\/v1\/chat-messages\/task-\d+\/stop$/.test(e.path), { since });
   await page.goBack();
   await expect.poll(() => route(page)).toBe('/pages/chatBot/chatBot');
   await expect(active(page).locator('[data-test="stop"]')).toHaveCount(0);
+});
+
+test('leaving a screen that asked nothing posts no stop and closes the recogniser', async ({ page, demo }) => {
+  await openAssistant(page, demo);
+  const since = await demo.mark();
+  await page.evaluate(() => (window as unknown as { __kit: { pressBack(): void } }).__kit.pressBack());
+  await demo.waitForLog((e) => e.method === 'WS-CLOSE', { since });
+  expect((await demo.log(since)).filter((e) => e.path.includes('/stop'))).toEqual([]);
 });
 
 test('the link page refuses an address that is not a web address', async ({ page, demo }) => {
