@@ -1,7 +1,7 @@
 import * as pdfjs from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { settings } from '@/config/settings';
-import { allowedFile, renderScale } from './viewer';
+import { allowedFile, PDF_VIEWER_READY, postedDocument, renderScale } from './viewer';
 
 // The PDF viewer page the document screens frame: it fetches the file named by `file` and draws every
 // page on a canvas across the window. `height` is the frame's height; the page scrolls within it.
@@ -22,13 +22,40 @@ async function show(): Promise<void> {
   const file = allowedFile(params.get('file'), settings.mediaUrl, location.origin);
   const height = Number(params.get('height'));
   if (Number.isFinite(height) && height > 0) document.body.style.minHeight = `${height}px`;
+  if (params.get('wait') === '1') {
+    await waitForDocument();
+    return;
+  }
   if (!file) {
     fail('无法打开该文档');
     return;
   }
+  await draw({ url: file, withCredentials: false });
+}
+
+/**
+ * Waiting mode: the screen that frames this page downloads the document itself and posts the bytes
+ * here, so the renderer starts while the file is on its way and the file is fetched once.
+ */
+function waitForDocument(): Promise<void> {
+  // The renderer's worker starts now, while the document is still being downloaded.
+  const worker = new pdfjs.PDFWorker();
+  return new Promise((resolve) => {
+    const onMessage = (e: MessageEvent) => {
+      const file = postedDocument(e, window.parent, location.origin);
+      if (!file) return;
+      window.removeEventListener('message', onMessage);
+      void file.arrayBuffer().then((bytes) => draw({ data: new Uint8Array(bytes), worker })).then(resolve);
+    };
+    window.addEventListener('message', onMessage);
+    if (window.parent !== window) window.parent.postMessage({ type: PDF_VIEWER_READY }, location.origin);
+  });
+}
+
+async function draw(source: { url: string; withCredentials: boolean } | { data: Uint8Array; worker: pdfjs.PDFWorker }): Promise<void> {
   try {
     // No script from a document ever runs: eval-based font paths are off.
-    const doc = await pdfjs.getDocument({ url: file, isEvalSupported: false, withCredentials: false }).promise;
+    const doc = await pdfjs.getDocument({ ...source, isEvalSupported: false }).promise;
     const width = document.documentElement.clientWidth || window.innerWidth;
     for (let n = 1; n <= doc.numPages; n++) {
       const page = await doc.getPage(n);

@@ -28,3 +28,17 @@ export function renderScale(pageWidth: number, cssWidth: number, pixelRatio: num
   if (!(pageWidth > 0) || !(cssWidth > 0)) return 1;
   return (cssWidth / pageWidth) * Math.min(Math.max(pixelRatio || 1, 1), 3);
 }
+
+/** The messages between a PDF screen and its viewer in waiting mode: "ready for the bytes", the bytes. */
+export const PDF_VIEWER_READY = 'halvern-pdf-viewer-ready';
+export const PDF_DOCUMENT = 'halvern-pdf-document';
+
+/**
+ * The document a message brings to a waiting viewer: only from the page that frames it, on the
+ * viewer's own origin, and only a file. Null for any other message.
+ */
+export function postedDocument(e: Pick<MessageEvent, 'source' | 'origin' | 'data'>, parent: unknown, pageOrigin: string): Blob | null {
+  if (e.source !== parent || e.origin !== pageOrigin) return null;
+  const data = e.data as { type?: unknown; file?: unknown } | null;
+  return data?.type === PDF_DOCUMENT && data.file instanceof Blob ? data.file : null;
+}

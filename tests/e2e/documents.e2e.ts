@@ -48,6 +48,8 @@ test.describe('documents', () => {
     const viewer = page.frameLocator('[data-test=pdf-frame]');
     await expect(viewer.locator('canvas[data-page="1"]')).toBeVisible({ timeout: 20_000 });
     await expect(viewer.locator('body')).toHaveAttribute('data-pages', '2', { timeout: 20_000 });
+    // The viewer draws the checked download: the file crosses the network once.
+    expect((await demo.log(since)).filter((e) => e.path === '/api/profile/product/1002.pdf')).toHaveLength(1);
 
     await page.locator('[data-test=pdf-share]').click();
     await page.locator('[data-test=pdf-share-chat]').click();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import ShowPdf from './index.vue';
+import { PDF_DOCUMENT, PDF_VIEWER_READY } from '@/pdfviewer/viewer';
 
 // The PDF screen with the network replaced: the download check decides whether the viewer is framed.
 let pdfStatus = 200;
@@ -31,15 +32,34 @@ async function open(query: Record<string, string>) {
 }
 
 describe('PDF screen', () => {
-  it('checks the document without the token and frames the viewer on the media address', async () => {
-    const w = await open({ src: '/product/1.pdf', title: '专报', id: '1' });
-    const check = seen.find((s) => s.url.includes('/api/profile/'));
-    expect(check?.url).toMatch(/\/api\/profile\/product\/1\.pdf$/);
-    expect(check?.headers.authorization).toBeUndefined();
-    const src = w.find('[data-test=pdf-frame]').attributes('src') ?? '';
-    expect(src).toContain('/src/pdfviewer/index.html?file=');
-    expect(decodeURIComponent(src.split('file=')[1])).toMatch(/\/api\/profile\/product\/1\.pdf&height=\d+$/);
-    expect(w.find('[data-test=pdf-frame]').attributes('referrerpolicy')).toBe('no-referrer');
+  it('checks the document without the token, frames the waiting viewer at once and hands it the downloaded bytes', async () => {
+    const w = mount(ShowPdf, { attachTo: document.body });
+    hook(w.vm, 'onLoad', { src: '/product/1.pdf', title: '专报', id: '1' });
+    await w.vm.$nextTick();
+    // Framed before the download answers, hidden until it does.
+    const frame = w.find('[data-test=pdf-frame]');
+    expect(frame.attributes('src')).toMatch(/\/src\/pdfviewer\/index\.html\?wait=1&height=\d+$/);
+    expect(frame.attributes('referrerpolicy')).toBe('no-referrer');
+    expect(frame.isVisible()).toBe(false);
+    await flushPromises();
+    expect(frame.isVisible()).toBe(true);
+    const checks = seen.filter((s) => s.url.includes('/api/profile/'));
+    expect(checks.map((c) => c.url)).toEqual([expect.stringMatching(/\/api\/profile\/product\/1\.pdf$/)]);
+    expect(checks[0].headers.authorization).toBeUndefined();
+
+    // The test document loads no frames: the viewer's window is played by a stand-in.
+    const posted = vi.fn();
+    const viewer = { postMessage: posted };
+    Object.defineProperty(frame.element, 'contentWindow', { value: viewer });
+    const say = (source: unknown, origin: string) => window.dispatchEvent(new MessageEvent('message', { source: source as Window, origin, data: { type: PDF_VIEWER_READY } }));
+    // Only the framed viewer on this origin gets the bytes, and only once.
+    say(window, location.origin);
+    say(viewer, 'https://example.invalid');
+    expect(posted).not.toHaveBeenCalled();
+    say(viewer, location.origin);
+    say(viewer, location.origin);
+    expect(posted).toHaveBeenCalledTimes(1);
+    expect(posted).toHaveBeenCalledWith({ type: PDF_DOCUMENT, file: expect.any(Blob) }, location.origin);
     w.unmount();
   });
 

@@ -16,6 +16,11 @@ export function viewerAddress(viewerPage: string, file: string, height?: number)
   return height === undefined ? `${viewerPage}?${q}` : `${viewerPage}?${q}&height=${Math.max(0, Math.round(height))}`;
 }
 
+/** The viewer in its waiting mode: it starts at once and draws the document its parent posts. */
+export function waitingViewerAddress(viewerPage: string, height: number): string {
+  return `${viewerPage}?wait=1&height=${Math.max(0, Math.round(height))}`;
+}
+
 /** The viewer's page height: the window less the 44 px the viewer keeps for itself. */
 export function pageHeight(windowHeight: number): number {
   return windowHeight - 44;
