@@ -1,0 +1,2 @@
+export { default as MascotButton } from './MascotButton.vue';
+export { default as LevelBars } from './LevelBars.vue';
