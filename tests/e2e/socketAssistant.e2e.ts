@@ -1,16 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from './chromium';
 import { ANSWER_SENTENCES, TURN_KEYWORDS } from '../../server/features/clientWs';
-
-// The microphone is Chromium's fake device (granted without a prompt) and audio may start without a tap,
-// as on the phone, where the assistant speaks the moment its answer arrives.
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [...chromiumArgs(), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
-  },
-});
 
 const GREETING = '您好，我是您的智能助手，请问有什么可以帮助您的吗？';
 const FALLBACK = '抱歉，我暂时无法回答这个问题，请您稍后再试或换个问题问我吧。';

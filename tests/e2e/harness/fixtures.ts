@@ -7,6 +7,7 @@ import CMap from '@/components/CMap/CMap.vue';
 import { MapLayers, TwoRadarMaps } from './mapFixtures';
 import { TyphoonMap } from './tfMapFixtures';
 import ChatBot2 from '@/pages/home/index/chatBot/index.vue';
+import ChatBotNew from '@/pages/home/index/chatBotNew/index.vue';
 
 type HarnessWindow = Window & { __harness: { state: Record<string, unknown> } };
 const state = (): Record<string, unknown> => (window as unknown as HarnessWindow).__harness.state;
@@ -87,6 +88,18 @@ const SocketAssistant = defineComponent({
   },
 });
 
+/** The panel assistant on a host that gives the position: `state.events` records its `chant-event`s. */
+const AssistantPanel = defineComponent({
+  created() {
+    state().events = [] as unknown[];
+  },
+  render() {
+    return h('div', { class: 'harness-assistant-panel', style: 'width: 390px; height: 844px' }, [
+      h(ChatBotNew, { coordinates: '114.51,38.04', onChantEvent: (open: boolean) => (state().events as unknown[]).push(['chant-event', open]) }),
+    ]);
+  },
+});
+
 export const fixtures: Record<string, { component: Component }> = {
   sanitizer: { component: Sanitizer },
   'station-chart': { component: StationChart },
@@ -95,4 +108,5 @@ export const fixtures: Record<string, { component: Component }> = {
   'radar-maps': { component: TwoRadarMaps },
   'typhoon-map': { component: TyphoonMap },
   'socket-assistant': { component: SocketAssistant },
+  'assistant-panel': { component: AssistantPanel },
 };
