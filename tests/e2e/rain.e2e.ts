@@ -53,6 +53,36 @@ test.describe('rain screen', () => {
     const quiet = (await demo.log(afterHide)).filter((e) => e.id < tab.id);
     expect(quiet.filter((e) => isNewest(e) || isRain(e))).toEqual([]);
   });
+  test('a failed station load keeps the count, the strip and the window the drawn stations belong to', async ({ page, demo }) => {
+    await demo.clock(DEMO_NOW);
+    await demo.signIn(page);
+    await page.goto('/#/pages/live/rain/index');
+    await demo.waitForLog(isRain, { timeoutMs: 20_000 });
+    const strip = page.locator('[data-test=strip]');
+    await expect(strip).toHaveText(/^大于20mm的有 \d+站$/);
+    const [stripText, time] = [await strip.innerText(), await page.locator('[data-test=time]').innerText()];
+    // The user folds the strip; a load that fails must not bring it back either.
+    await page.locator('[data-test=close]').click();
+    await expect(page.locator('[data-test=text]')).toBeHidden();
+
+    await demo.fault('/api/app/hvn/realTime/realPreWithStatistics', 'code500', { times: 1 });
+    const since = await demo.mark();
+    await page.locator('[data-test=older]').click();
+    await demo.waitForLog((e) => isRain(e) && e.code === 500, { since });
+    await expect(page.locator('[data-test=time]')).toHaveText(time);
+    await expect(page.locator('[data-test=newer]')).toBeHidden();
+    await expect(page.locator('[data-test=text]')).toBeHidden();
+    await page.locator('[data-test=speaker]').click();
+    await expect(strip).toHaveText(stripText);
+
+    // The next try goes through and shows the older window.
+    const again = await demo.mark();
+    await page.locator('[data-test=older]').click();
+    await demo.waitForLog((e) => isRain(e) && e.code === 200, { since: again });
+    await expect(page.locator('[data-test=time]')).not.toHaveText(time);
+    await expect(page.locator('[data-test=newer]')).toBeVisible();
+  });
+
   test('draws one dot per usable row in view, and a dot\'s "查看时序图" opens the series screen of that station', async ({ page, demo, request }) => {
     await demo.clock(DEMO_NOW);
     const token = await demo.signIn(page);

@@ -318,18 +318,24 @@ export default defineComponent({
       this.lonlat = storedLonlat() ?? this.lonlat;
       this.internals().join.mapReady();
     },
-    /** Loads the stations of the shown window; a slider load keeps the bounds and the count. */
-    async dataLoad(source?: 'slider') {
+    /**
+     * Loads the stations of the shown window; a slider load keeps the bounds and the count. The count
+     * and the strip change only with an answer: a failed load leaves them as the drawn stations had
+     * them. Says whether the answer was applied, failed, or was overtaken by a later load.
+     */
+    async dataLoad(source?: 'slider'): Promise<'applied' | 'failed' | 'stale'> {
       const request = this.stationRequest();
-      if (!request) return;
+      if (!request) return 'stale';
       const loads = this.tickets('load');
       const ticket = loads.take();
-      // Every load reopens the strip, also after the user folded it.
-      if (source !== 'slider') this.warningNum = 0;
-      this.openWarning();
       const res = await this.withLoading(request);
-      if (!loads.isLatest(ticket) || !res || res.code !== 200) return;
+      if (!loads.isLatest(ticket)) return 'stale';
+      if (!res || res.code !== 200) return 'failed';
+      if (source !== 'slider') this.warningNum = 0;
+      // Every load reopens the strip, also after the user folded it.
+      this.openWarning();
       this.applyStations(res.data, source);
+      return 'applied';
     },
     /** The slider's bounds of a load; none clears them when `clear` is set, else they stay. */
     setBounds(bounds: { min: number; max: number } | null | undefined, clear: boolean) {
@@ -379,17 +385,24 @@ export default defineComponent({
       this.switchBusy();
       this.stationSwitch(on);
     },
-    chooseIndex(index: number) {
+    /** Shows a window; when its stations do not load, the window shown before comes back with them. */
+    async chooseIndex(index: number) {
       const w = this.columns[0][index];
       const choice = w && this.windowChoice(w);
       if (!choice) return;
       const { changeTime, changeTime2, ...shown } = choice;
+      const self = this as unknown as Record<string, unknown>;
+      const before: Record<string, unknown> = { currentTimeIndex: this.currentTimeIndex, changeTime: this.changeTime, changeTime2: this.changeTime2 };
+      for (const k of Object.keys(shown)) before[k] = self[k];
       this.currentTimeIndex = index;
       Object.assign(this, shown);
-      void this.dataLoad();
+      const load = this.dataLoad();
       this.changeTime = changeTime;
       this.changeTime2 = changeTime2;
       this.refreshOverlay(index);
+      if ((await load) !== 'failed') return;
+      Object.assign(this, before);
+      this.refreshOverlay(this.currentTimeIndex);
     },
     onPickerConfirm(e: { selectedIndexes?: number[]; selectedValues?: number[] }) {
       const index = e.selectedIndexes?.[0] ?? e.selectedValues?.[0];
