@@ -52,6 +52,31 @@ test.describe('ranking list', () => {
     expect(top.query).toEqual({ stationIdC: kept[1].stationId, type: kept[1].type, lat: expect.any(String), lon: expect.any(String), title: `${kept[1].province}-${kept[1].city}-${kept[1].stationName}` });
   });
 
+  test('opens on the window the map shows, though the device clock runs hours ahead of the newest data', async ({ page, demo }) => {
+    await demo.clock(DEMO_NOW);
+    await demo.signIn(page);
+    // The newest air-quality hour is 09时; the phone's clock says 12:37.
+    await page.clock.install({ time: new Date(Date.parse(DEMO_NOW) + 3 * 3600_000) });
+    await page.clock.resume();
+    await page.goto('/#/pages/live/environment/index');
+    const isEnv = (e: { path: string; query: string }) => e.path === '/api/app/hvn/realTime/getEnv';
+    await demo.waitForLog(isEnv, { timeoutMs: 20_000 });
+    const map = page.locator('.obs-page');
+    await map.locator('[data-test=older]').click();
+    await expect(map.locator('[data-test=time]')).toHaveText('05月03日08时');
+
+    const since = await demo.mark();
+    await map.locator('[data-test=rank]').click();
+    const ask = await demo.waitForLog(isEnv, { since, timeoutMs: 15_000 });
+    expect(new URLSearchParams(ask.query).get('time')).toBe('2024050308');
+    await expect(page.locator('[data-test=time-label]')).toHaveText('05月03日08时');
+    // The arrows move on from there through the ranking list's own hours.
+    const older = await demo.mark();
+    await page.locator('.rank-page [data-test=older]').click();
+    const next = await demo.waitForLog(isEnv, { since: older, timeoutMs: 15_000 });
+    expect(new URLSearchParams(next.query).get('time')).toBe('2024050307');
+  });
+
   test('the statistics text is sanitised, the latest search wins and a failed load keeps the list', async ({ page, demo }) => {
     await demo.clock(DEMO_NOW);
     await demo.signIn(page);

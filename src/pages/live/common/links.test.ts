@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rankingRoute, seriesRoute } from './links';
+import { rankingRoute, seriesRoute, shownWindowQuery } from './links';
 import { NO_DATA_TIME, radarSourceOf, radarTimeParam, satelliteHourParam, wxSourceOf } from './overlays';
 import { rainRequest } from '../rain/rain';
 
@@ -13,6 +13,17 @@ describe('links', () => {
   it('opens the ranking on the shown window; a county of 0 is sent empty', () => {
     const r = rankingRoute({ type: 'rain', tabName: '1h', baseHourTime: '2024-05-03 09:00:00', baseMinuteTime: ['2024-05-03 09:30:00', '2024-05-03 09:25:00'], currentCity: 'Pellory市', currentCounty: 0, currentTimeIndex: 3, stationType: '1,2' });
     expect(r.query).toEqual({ type: 'rain', tabName: '1h', baseHourTime: '2024-05-03 09:00:00', baseMinuteTime: '2024-05-03 09:30:00,2024-05-03 09:25:00', citys: 'Pellory市', country: '', currentTimeIndex: '3', stationType: '1,2' });
+  });
+
+  it.each([
+    ['a minute window', { label: '05月03日08时30分-09时30分', id: '20240503 0830-20240503 0930' }, { windowLabel: '05月03日08时30分-09时30分', windowEnd: '202405030930' }],
+    ['an hour window', { label: '05月03日08时-09时', id: '20240503 08-20240503 09' }, { windowLabel: '05月03日08时-09时', windowEnd: '2024050309' }],
+    ['a single hour', { label: '05月03日08时', id: '20240503 08' }, { windowLabel: '05月03日08时', windowEnd: '2024050308' }],
+    ['no window', undefined, {}],
+    ['an unreadable id', { label: 'x', id: 'soon' }, {}],
+  ])('hands the ranking %s itself', (_name, w, query) => {
+    expect(shownWindowQuery(w)).toEqual(query);
+    expect(rankingRoute({ type: 'wind', tabName: '1小时', baseHourTime: '', baseMinuteTime: [], currentCity: '', currentCounty: 0, currentTimeIndex: 1, stationType: '1,2', shown: w }).query).toMatchObject(query);
   });
 
   it('sends the basin for both basin areas and an empty county for none chosen', () => {

@@ -1,4 +1,5 @@
 import type { ChartTarget } from '@/components/CMap/types';
+import type { TimeWindow } from './windows';
 
 /** Wide windows get the side-by-side series screen. */
 export const WIDE_WINDOW = 720;
@@ -29,6 +30,17 @@ export interface RankingState {
   currentCounty: string | number;
   currentTimeIndex: number;
   stationType: string;
+  /** The window the map shows; the ranking list opens on it even where its own list counts otherwise. */
+  shown?: TimeWindow;
+}
+
+/**
+ * The shown window as the ranking list takes it: its label and its end in the list's value form
+ * ("YYYYMMDDHH", or "YYYYMMDDHHmm" for a minute window). Nothing for no window.
+ */
+export function shownWindowQuery(w: TimeWindow | undefined): Record<string, string> {
+  const end = w?.id.split('-').at(-1)?.replace(/\s/g, '') ?? '';
+  return w && /^\d{10}(\d{2})?$/.test(end) ? { windowLabel: w.label, windowEnd: end } : {};
 }
 
 /** The ranking list on the shown window; a county of 0 (none chosen) is sent empty. */
@@ -36,6 +48,7 @@ export function rankingRoute(s: RankingState): RouteTarget {
   return {
     path: 'pages/live/components/rankListIndex',
     query: {
+      ...shownWindowQuery(s.shown),
       type: s.type,
       tabName: s.tabName,
       baseHourTime: s.baseHourTime,

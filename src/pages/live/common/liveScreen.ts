@@ -498,9 +498,14 @@ export default defineComponent({
         currentCounty: this.currentCounty,
         currentTimeIndex: this.currentTimeIndex,
         stationType: '1,2',
+        shown: this.shownWindow(),
       });
       delete route.query.baseMinuteTime;
       this.go(route);
+    },
+    /** The window the time bar shows, which the ranking list is handed. */
+    shownWindow(): TimeWindow | undefined {
+      return this.columns[0][this.currentTimeIndex];
     },
     go(route: RouteTarget) {
       void open(route);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { rankListConfig, type RankTab } from '../config';
-import { detailRoute, flipOrder, parseRankQuery, rankAnswer, rankRequest, requestDate, shouldLoadMore, thresholdCount, timeListFor, valueStyle, type RankRow } from './rankList';
+import { detailRoute, flipOrder, parseRankQuery, placeWindow, rankAnswer, rankRequest, requestDate, shouldLoadMore, thresholdCount, timeListFor, valueStyle, type RankRow } from './rankList';
 
 const tabOf = (family: keyof typeof rankListConfig, name: string): RankTab => {
   const t = rankListConfig[family].navlist.find((x) => x.name === name);
@@ -16,6 +16,28 @@ describe('query', () => {
     expect(parseRankQuery({ type: 'rain', tabName: '1h', citys: '', country: '' })).toMatchObject({ currentTimeIndex: 0, stationType: '1,2', baseMinuteTime: [], baseHourTime: '' });
     expect(parseRankQuery({ baseMinuteTime: '202405030930,202405030925', currentTimeIndex: '3', stationType: '1' })).toMatchObject({ baseMinuteTime: ['202405030930', '202405030925'], currentTimeIndex: 3, stationType: '1' });
     expect(parseRankQuery({ currentTimeIndex: 'x' }).currentTimeIndex).toBe(0);
+  });
+
+  it('takes the handed window only with an end of 10 or 12 digits', () => {
+    expect(parseRankQuery({ windowLabel: '05月03日08时', windowEnd: '2024050308' }).shown).toEqual({ label: '05月03日08时', value: '2024050308' });
+    expect(parseRankQuery({ windowLabel: 'x', windowEnd: '2024-05-03' }).shown).toBeUndefined();
+    expect(parseRankQuery({}).shown).toBeUndefined();
+  });
+});
+
+describe('the window handed over by the map', () => {
+  const item = (value: string) => ({ label: value, value });
+  const list = ['202405031230', '2024050312', '2024050311', '2024050310'].map(item);
+  it.each([
+    ['found by its end, minute and hour forms alike', '2024050311', ['202405031230', '2024050312', '2024050311', '2024050310'], 2],
+    ['a full-hour minute end matches the hour', '202405031100', ['202405031230', '2024050312', '2024050311', '2024050310'], 2],
+    ['older than the whole list: appended', '2024050308', ['202405031230', '2024050312', '2024050311', '2024050310', '2024050308'], 4],
+    ['newer than the whole list: first', '2024050313', ['2024050313', '202405031230', '2024050312', '2024050311', '2024050310'], 0],
+    ['between two entries', '202405031215', ['202405031230', '202405031215', '2024050312', '2024050311', '2024050310'], 1],
+  ])('%s', (_name, end, values, index) => {
+    const placed = placeWindow(list, item(end));
+    expect(placed.list.map((t) => t.value)).toEqual(values);
+    expect(placed.index).toBe(index);
   });
 });
 

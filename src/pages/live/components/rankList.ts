@@ -24,6 +24,8 @@ export interface RankQuery {
   country: string;
   currentTimeIndex: number;
   stationType: string;
+  /** The window the map showed, when it handed one over. */
+  shown?: TimePickerItem;
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
@@ -41,7 +43,24 @@ export function parseRankQuery(q: Record<string, unknown>): RankQuery {
     country: text(q.country),
     currentTimeIndex: Number.isInteger(index) && index >= 0 ? index : 0,
     stationType: text(q.stationType) || '1,2',
+    ...(/^\d{10}(\d{2})?$/.test(text(q.windowEnd)) ? { shown: { label: text(q.windowLabel), value: text(q.windowEnd) } } : {}),
   };
+}
+
+/** A window's end comparable across hour ("YYYYMMDDHH") and minute ("YYYYMMDDHHmm") values. */
+const endKey = (value: string) => value.padEnd(12, '0');
+
+/**
+ * The list with the map's window in it, and its place. The map's own list and this one can count
+ * from different clocks, so the same position may name another window: the window itself decides.
+ * One the list lacks goes in where its end falls (the list is newest first).
+ */
+export function placeWindow(list: readonly TimePickerItem[], shown: TimePickerItem): { list: TimePickerItem[]; index: number } {
+  const same = list.findIndex((t) => endKey(t.value) === endKey(shown.value));
+  if (same >= 0) return { list: [...list], index: same };
+  const after = list.findIndex((t) => endKey(t.value) < endKey(shown.value));
+  const index = after < 0 ? list.length : after;
+  return { list: [...list.slice(0, index), shown, ...list.slice(index)], index };
 }
 
 export function rankEntry(type: string): RankListEntry | undefined {

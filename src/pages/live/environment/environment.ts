@@ -6,6 +6,7 @@ import { scaleColor } from '@/utils/legend';
 import { readNumber, readValue } from '@/utils/common/value';
 import { parseWall } from '../common/time';
 import type { TimeWindow } from '../common/windows';
+import { shownWindowQuery } from '../common/links';
 
 export interface EnvTab {
   title: string;
@@ -148,6 +149,9 @@ export function envSeriesRoute(target: EnvSeriesTarget, currentTab: string): { p
 }
 
 /** The ranking list of the shown element; no newest time and no station types travel. */
-export function envRankingRoute(s: { tabName: string; city: string; county: unknown; currentTimeIndex: number }): { path: string; query: Record<string, string> } {
-  return { path: 'pages/live/components/rankListIndex', query: { type: 'environment', tabName: s.tabName, citys: s.city, country: countyParam(s.county), currentTimeIndex: String(s.currentTimeIndex) } };
+export function envRankingRoute(s: { tabName: string; city: string; county: unknown; currentTimeIndex: number; shown?: TimeWindow }): { path: string; query: Record<string, string> } {
+  return {
+    path: 'pages/live/components/rankListIndex',
+    query: { type: 'environment', tabName: s.tabName, citys: s.city, country: countyParam(s.county), currentTimeIndex: String(s.currentTimeIndex), ...shownWindowQuery(s.shown) },
+  };
 }

@@ -83,7 +83,7 @@ describe('temperature screen', () => {
     expect(vm.sliderText(1)).toBe('85%');
     expect((vm.circleSource as { properties: { type: string } }[])[0].properties.type).toBe('humidity');
     call('goRank');
-    expect(kit.open.mock.calls[0][0]).toEqual({ path: 'pages/live/components/rankListIndex', query: { type: 'temperature', tabName: '湿度', baseHourTime: '2024-05-03 09:00:00', citys: '', country: '', currentTimeIndex: '0', stationType: '1,2' } });
+    expect(kit.open.mock.calls[0][0]).toEqual({ path: 'pages/live/components/rankListIndex', query: { type: 'temperature', tabName: '湿度', baseHourTime: '2024-05-03 09:00:00', citys: '', country: '', currentTimeIndex: '0', stationType: '1,2', windowLabel: '05月03日08时-09时', windowEnd: '2024050309' } });
   });
 
   it('on the maximum tab at 21:00 shows the day to yesterday 20时, keeps it on reload and opens the daily chart', async () => {
