@@ -31,7 +31,7 @@ export function readShapes(file: string): Shape[] {
   return out;
 }
 
-function inRing(ring: Ring, x: number, y: number): boolean {
+export function inRing(ring: Ring, x: number, y: number): boolean {
   let inside = false;
   for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
     const [xi, yi] = ring[i];

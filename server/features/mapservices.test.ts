@@ -73,15 +73,47 @@ describe('tile proxy', () => {
     expect((await server.app.inject({ url: `/DataServer?T=vec_w${coords}&tk=${KEY}` })).statusCode).toBe(400);
   });
 
-  it('gives 256-px PNGs with CORS: an opaque tinted base, transparent place names', async () => {
+  it('gives 256-px PNGs with CORS: an opaque base, place names over the province and nothing far away', async () => {
     const server = await start();
     const base = await server.app.inject({ url: `/DataServer?T=vec_w${lower(6, 52, 24)}&tk=${KEY}` });
     expect(base.headers['content-type']).toBe('image/png');
     expect(base.headers['access-control-allow-origin']).toBe('*');
     const basePng = PNG.sync.read(base.rawPayload);
     expect([basePng.width, basePng.height, alphaShare(basePng)]).toEqual([256, 256, 1]);
-    const names = PNG.sync.read((await server.app.inject({ url: `/DataServer?T=cta_w${upper(6, 52, 24)}&tk=${KEY}` })).rawPayload);
-    expect([names.width, alphaShare(names)]).toEqual([256, 0]);
+    for (const [code, keys] of [['cta_w', upper], ['cva_w', lower], ['cia_w', upper]] as const) {
+      const names = PNG.sync.read((await server.app.inject({ url: `/DataServer?T=${code}${keys(7, 104, 49)}&tk=${KEY}` })).rawPayload);
+      expect(names.width).toBe(256);
+      // Names and seats cover a little of the tile; the rest stays clear for the base below.
+      expect(alphaShare(names), code).toBeGreaterThan(0.003);
+      expect(alphaShare(names), code).toBeLessThan(0.2);
+      const far = PNG.sync.read((await server.app.inject({ url: `/DataServer?T=${code}${keys(7, 0, 0)}&tk=${KEY}` })).rawPayload);
+      expect(alphaShare(far), code).toBe(0);
+    }
+  });
+
+  // Pixel of a longitude and latitude in the tile (z, x, y).
+  const pixelOf = (z: number, x: number, y: number, lon: number, lat: number) => {
+    const s = Math.sin((lat * Math.PI) / 180);
+    const n = 256 * 2 ** z;
+    return [Math.floor(((lon + 180) / 360) * n - x * 256), Math.floor((0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * n - y * 256)];
+  };
+
+  it.each([['vec_w', lower], ['img_w', upper], ['ter_w', upper]] as const)('%s has sea in the bay and land on the plain, on either side of the sea line', async (code, keys) => {
+    const server = await start();
+    // z=6 x=53 y=24 holds the bay and the coast east of the province.
+    const png = PNG.sync.read((await server.app.inject({ url: `/DataServer?T=${code}${keys(6, 53, 24)}&tk=${KEY}` })).rawPayload);
+    const rgbAt = (lon: number, lat: number) => {
+      const [px, py] = pixelOf(6, 53, 24, lon, lat);
+      const i = (py * 256 + px) * 4;
+      return [png.data[i], png.data[i + 1], png.data[i + 2]];
+    };
+    const blueness = ([r, g, b]: number[]) => b - (r + g) / 2;
+    const sea = rgbAt(121.8, 38.6);
+    const land = rgbAt(118.6, 39.6);
+    expect(blueness(sea)).toBeGreaterThan(blueness(land) + 20);
+    // The sea line of the WMS runs between the two points' sides: its picture has the line in the bay tile.
+    const wms = PNG.sync.read((await server.app.inject({ url: `/geoserver/znwg/wms?request=GetMap&bbox=13149614.85,4383204.95,13775786.98,5009377.09&width=256&height=256` })).rawPayload);
+    expect(alphaShare(wms)).toBeGreaterThan(0);
   });
 
   it('logs tile requests with the key masked', async () => {
@@ -98,8 +130,8 @@ describe('tile proxy', () => {
 describe('sea-line WMS', () => {
   const url = (bbox: string, size = '&width=768&height=597') =>
     `/geoserver/znwg/wms?service=WMS&version=1.1.0&request=GetMap&layers=znwg%3Asea_line3857&bbox=${bbox}${size}&srs=EPSG%3A3857&styles=&format=image%2Fpng&TRANSPARENT=TRUE`;
-  // The tile z=6 x=52 y=24 (about 112.5-118.1 E, 36.6-40.98 N) holds part of the coast; z=6 x=0 y=0 none.
-  const coastBox = '12523442.71,4383204.95,13149614.85,5009377.09';
+  // The tile z=6 x=53 y=24 (about 118.1-123.75 E, 36.6-40.98 N) holds the bay's coast; z=6 x=0 y=0 none.
+  const coastBox = '13149614.85,4383204.95,13775786.98,5009377.09';
   const farBox = '-20037508.34,19411336.20,-19411336.20,20037508.34';
 
   it('draws the sea line in a transparent 768 × 597 picture of the asked box', async () => {

@@ -9,16 +9,16 @@ import { PNG } from 'pngjs';
 import { PbfWriter } from 'pbf';
 import type { FastifyReply } from 'fastify';
 import type { Feature } from '../context';
+import { SEA_LINE } from '../data/geography';
+import { drawBase, drawLabels, type BaseStyle } from '../data/tiles';
 import { featureSetting } from '../settings';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const GLYPH_DIR = path.join(ROOT, 'server', 'assets', 'glyphs');
-const REGION_FILE = path.join(ROOT, 'src', 'static', 'geojson', 'regionOutline.json');
 
 /** The demo's tile key when TDT_KEY is not set; the app's VITE_TDT_KEY defaults to the same. */
 const DEMO_TILE_KEY = '0123456789abcdef0123456789abcdef';
 
-const TILE = 256;
 const WORLD_M = 20037508.342789244;
 
 type Rgba = [number, number, number, number];
@@ -26,27 +26,21 @@ type Rgba = [number, number, number, number];
 interface TileCode {
   /** The proxy takes this code's tile coordinates in upper-case keys (X, Y, L). */
   upper: boolean;
-  /** Ground colour of a base code; place-name codes are transparent. */
-  ground?: Rgba;
-  grid?: Rgba;
-  outline?: Rgba;
+  /** The base layer a code draws, or the base layer whose place names it draws. */
+  style: BaseStyle;
+  labels: boolean;
 }
 
 export const TILE_CODES: Record<string, TileCode> = {
-  vec_w: { upper: false, ground: [242, 239, 233, 255], grid: [214, 208, 196, 255], outline: [150, 140, 125, 255] },
-  cva_w: { upper: false },
-  img_w: { upper: true, ground: [58, 84, 62, 255], grid: [92, 118, 96, 255], outline: [200, 200, 170, 255] },
-  cia_w: { upper: true },
-  ter_w: { upper: true, ground: [230, 220, 192, 255], grid: [206, 192, 158, 255], outline: [140, 120, 90, 255] },
-  cta_w: { upper: true },
+  vec_w: { upper: false, style: 'vector', labels: false },
+  cva_w: { upper: false, style: 'vector', labels: true },
+  img_w: { upper: true, style: 'imagery', labels: false },
+  cia_w: { upper: true, style: 'imagery', labels: true },
+  ter_w: { upper: true, style: 'terrain', labels: false },
+  cta_w: { upper: true, style: 'terrain', labels: true },
 };
 
-/** A fictional coast east of the province, as [longitude, latitude]. */
-export const SEA_LINE: Array<[number, number]> = [
-  [122.6, 40.95], [121.6, 40.9], [120.9, 40.55], [120.0, 40.15], [119.35, 39.7], [118.8, 39.2], [118.2, 39.0],
-  [117.75, 38.75], [117.6, 38.35], [117.9, 38.0], [118.5, 37.75], [119.1, 37.35], [119.8, 37.2], [120.6, 37.6],
-  [121.4, 37.55], [122.5, 37.1],
-];
+export { SEA_LINE };
 const SEA_COLOUR: Rgba = [36, 120, 204, 255];
 
 // Tiles and WMS pictures are functions of their address; a map screen asks the same few hundred
@@ -119,50 +113,9 @@ const mercY = (lat: number) => {
   return 0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI);
 };
 
-let regionRings: Array<Array<[number, number]>> | undefined;
-
-/** Rings of the generated region outline, read once; none when the data set is not there yet. */
-function regionOutlineRings(): Array<Array<[number, number]>> {
-  if (regionRings) return regionRings;
-  const rings: Array<Array<[number, number]>> = [];
-  const walk = (node: unknown): void => {
-    if (!node || typeof node !== 'object') return;
-    if (Array.isArray(node)) {
-      if (node.length > 1 && Array.isArray(node[0]) && typeof node[0][0] === 'number') rings.push(node as Array<[number, number]>);
-      else node.forEach(walk);
-      return;
-    }
-    const o = node as Record<string, unknown>;
-    walk(o.coordinates);
-    walk(o.geometries);
-    walk(o.features);
-    walk(o.geometry);
-  };
-  try {
-    if (existsSync(REGION_FILE)) walk(JSON.parse(readFileSync(REGION_FILE, 'utf8')));
-  } catch (e) {
-    console.error('[mapservices] region outline unreadable; tiles are drawn without it', e);
-  }
-  regionRings = rings;
-  return rings;
-}
-
 export function drawTile(code: string, z: number, x: number, y: number): Buffer {
-  const style = TILE_CODES[code];
-  const png = blank(TILE, TILE);
-  if (!style.ground) return PNG.sync.write(png);
-  for (let i = 0; i < TILE * TILE; i++) png.data.set(style.ground, i * 4);
-  const scale = TILE * 2 ** z;
-  const px = (lon: number) => mercX(lon) * scale - x * TILE;
-  const py = (lat: number) => mercY(lat) * scale - y * TILE;
-  // Graticule: coarse when far out, one line a degree from zoom 5 on.
-  const step = z < 3 ? 30 : z < 5 ? 10 : 1;
-  for (let lon = -180; lon <= 180; lon += step) line(png, px(lon), 0, px(lon), TILE, style.grid!);
-  for (let lat = -80; lat <= 80; lat += step) line(png, 0, py(lat), TILE, py(lat), style.grid!);
-  for (const ring of regionOutlineRings()) {
-    for (let i = 1; i < ring.length; i++) line(png, px(ring[i - 1][0]), py(ring[i - 1][1]), px(ring[i][0]), py(ring[i][1]), style.outline!);
-  }
-  return PNG.sync.write(png);
+  const t = TILE_CODES[code];
+  return t.labels ? drawLabels(t.style, z, x, y) : drawBase(t.style, z, x, y);
 }
 
 /** EPSG:3857 metres of a longitude-latitude point. */
