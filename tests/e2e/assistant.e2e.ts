@@ -154,11 +154,14 @@ test('hostile answer markup runs nothing and its javascript: link opens nothing'
   const answer = screen.locator('[data-test="answer"]').last();
   await expect(answer).toContainText('请注意防范。');
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
-  await expect(answer.locator('script, iframe, [onerror], [style]')).toHaveCount(0);
-  // The block that asked for a fixed position stays inside its bubble.
+  await expect(answer.locator('script, iframe, [onerror]')).toHaveCount(0);
+  // The block that asked for a fixed position covering the screen stays a plain block inside its bubble.
+  const cover = answer.getByText('遮挡');
+  expect(await cover.evaluate((el) => getComputedStyle(el).position)).toBe('static');
   const bubble = await answer.boundingBox();
-  const cover = await answer.getByText('遮挡').boundingBox();
-  expect(cover!.y).toBeGreaterThanOrEqual(bubble!.y);
+  const box = await cover.boundingBox();
+  expect(box!.y).toBeGreaterThanOrEqual(bubble!.y);
+  expect(box!.y + box!.height).toBeLessThanOrEqual(bubble!.y + bubble!.height + 1);
   await answer.getByText('点我').click();
   expect(await route(page)).toBe('/pages/chatBot/chatBot');
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
@@ -208,7 +211,7 @@ test.describe('the entry widget', () => {
       const widget = active(page).locator('[data-test="chat-bot"]').first();
       await expect(widget).toBeVisible({ timeout: 20_000 });
       await expect(widget.locator('img')).toHaveAttribute('src', new RegExp(`/static/new-ui/${picture.replace('.', '\\.')}$`));
-      expect(await widget.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      await expect.poll(() => widget.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
       await widget.click();
       await expect.poll(() => route(page)).toBe('/pages/chatBot/chatBot');
     });
