@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  DEFAULT_BADGE_COLOUR, FROM_INFO_LIST, Latest, hasDecisionItems, historyText, infoRows, levelColour, readHistory, recordKeyword, showPdf, tabsOf,
+  DEFAULT_BADGE_COLOUR, FROM_INFO_LIST, hasDecisionItems, historyText, infoRows, levelColour, readHistory, recordKeyword, showPdf, tabsOf,
   type WeatherInfoItem,
 } from './weatherInfo';
 
@@ -72,10 +72,4 @@ describe('rows, badges and tabs', () => {
     for (const a of [{ code: 200, data: [] }, { code: 500, data: [{}] }, { code: 200 }, undefined]) expect(hasDecisionItems(a)).toBe(false);
   });
 
-  it('only the newest ticket is current', () => {
-    const seq = new Latest();
-    const a = seq.take();
-    const b = seq.take();
-    expect([seq.isCurrent(a), seq.isCurrent(b)]).toEqual([false, true]);
-  });
 });

@@ -135,16 +135,3 @@ export function showPdf(url: unknown, title: unknown, item: WeatherInfoItem, fro
 
 export const FROM_INFO_LIST: OpenSource = Object.freeze({ source: INFO_LIST_PATH, onHtml: true });
 
-/**
- * Hands out request numbers so that only the answer to the newest request is shown, whatever order
- * answers come back in.
- */
-export class Latest {
-  private n = 0;
-  take(): number {
-    return ++this.n;
-  }
-  isCurrent(ticket: number): boolean {
-    return ticket === this.n;
-  }
-}

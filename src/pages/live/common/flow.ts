@@ -1,4 +1,4 @@
-// Ordering helpers of the observation screens: the start join and the latest-load-wins guard.
+// The start join of the observation screens: the first load waits for both the map and the newest time.
 
 /**
  * Runs `start` once, when both the map has reported ready and the newest data time has arrived,
@@ -25,17 +25,5 @@ export function createStartJoin(start: () => void): { mapReady(): void; timeRead
     get started() {
       return started;
     },
-  };
-}
-
-/**
- * Latest request wins: each load takes a ticket, and only the newest ticket's answer is applied, in
- * whatever order the answers arrive.
- */
-export function createLatest(): { take(): number; isLatest(ticket: number): boolean } {
-  let last = 0;
-  return {
-    take: () => ++last,
-    isLatest: (ticket) => ticket === last,
   };
 }

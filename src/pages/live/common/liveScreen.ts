@@ -12,7 +12,8 @@ import { AREAS, type AreaKey, type MapType, type RangeChange, type TownChoice } 
 import type { ApiResponse, QueryParams } from '@/types/api';
 import type { LegendScale } from '@/types/legend';
 import { overlayLegendTables } from '@/utils/legend';
-import { createLatest, createStartJoin } from './flow';
+import { createLatest, type Latest } from '@/utils/latest';
+import { createStartJoin } from './flow';
 import { rankingRoute, type RouteTarget } from './links';
 import { OVERLAY_NONE, OVERLAY_RADAR, OVERLAY_SATELLITE, REMOVED_RADAR, REMOVED_WX, radarSourceOf, radarTimeParam, satelliteHourParam, wxSourceOf } from './overlays';
 import { chooseWindow, type TimeWindow } from './windows';
@@ -57,7 +58,6 @@ interface MapTabRef {
   changeEleName(name: string): void;
 }
 
-type Latest = ReturnType<typeof createLatest>;
 
 // Kept off the reactive data: timers, the start join and the request tickets.
 interface Internals {

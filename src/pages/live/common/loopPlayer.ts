@@ -7,12 +7,12 @@ import { storedLonlat } from '@/utils/position';
 import type { StationFeature, WxSource, RadarSource } from '@/components/CMap';
 import { AREAS, type AreaKey, type MapType } from '@/components/widgets';
 import type { ApiResponse } from '@/types/api';
-import { createLatest } from './flow';
+import { createLatest, type Latest } from '@/utils/latest';
 import { LIST_RELOAD_MS, frameOfSlider, sliderOf, stepFrame } from './loop';
 import { LIVE_SCREEN } from './liveScreen';
 
 interface Internals {
-  list: ReturnType<typeof createLatest>;
+  list: Latest;
   listTimer?: ReturnType<typeof setInterval>;
   playTimer?: ReturnType<typeof setInterval>;
 }

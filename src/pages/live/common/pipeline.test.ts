@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { rainLegendTables } from '@/utils/legend';
 import { buildRainFeatures, inRange, thresholdCount, valueBounds, type RainRow } from './pipeline';
-import { createLatest, createStartJoin } from './flow';
+import { createStartJoin } from './flow';
 
 const row = (value: unknown, extra: Partial<RainRow> = {}): RainRow => ({ stationId: `s${String(value)}`, stationName: 'n', lon: 116, lat: 39, value, type: '2', province: 'Kestrin省', city: 'Pellory市', ...extra });
 const MARKERS = [999999, '999999', -9999, -10000, '', null, undefined];
@@ -58,15 +58,4 @@ describe('start join and latest load', () => {
     expect(starts).toBe(1);
   });
 
-  it('applies only the newest ticket whatever order answers arrive in', async () => {
-    const latest = createLatest();
-    const shown: string[] = [];
-    const load = async (name: string, ms: number) => {
-      const t = latest.take();
-      await new Promise((r) => setTimeout(r, ms));
-      if (latest.isLatest(t)) shown.push(name);
-    };
-    await Promise.all([load('older', 20), load('newer', 1)]);
-    expect(shown).toEqual(['newer']);
-  });
 });
