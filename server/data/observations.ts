@@ -231,7 +231,7 @@ export function rainSummary(rows: RainRow[]): string {
 
 /** The fixed corners of the fall-area picture on the map. */
 export const FALL_AREA_BOX = { minLon: 110.94, maxLon: 122.37, minLat: 35, maxLat: 43.63 } as const;
-const FALL_AREA_STEP = 0.05;
+export const FALL_AREA_STEP = 0.05;
 
 /** Path of the fall-area picture below the upload base, or "" when there is none (48 and 72 hours, dry). */
 export function fallAreaPath(q: { ele?: unknown; area?: unknown; time?: unknown }, now: Date, scenario: RainScenario): string {
@@ -243,21 +243,21 @@ export function fallAreaPath(q: { ele?: unknown; area?: unknown; time?: unknown 
   return `/realpng/${String(q.ele)}/${area}/${time}.png`;
 }
 
-function hexRgb(color: string): [number, number, number] {
+export function hexRgb(color: string): [number, number, number] {
   const m = /^#([0-9a-f]{6})$/i.exec(color);
   if (!m) return [0, 0, 0];
   const n = parseInt(m[1], 16);
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
 
-function encodePng(width: number, height: number, data: Uint8Array): Buffer {
+export function encodePng(width: number, height: number, data: Uint8Array): Buffer {
   const png = new PNG({ width, height });
   png.data = Buffer.from(data.buffer, data.byteOffset, data.byteLength);
   return PNG.sync.write(png);
 }
 
 const pictureCache = new Map<string, Buffer>();
-function cached(key: string, make: () => Buffer | undefined): Buffer | undefined {
+export function cached(key: string, make: () => Buffer | undefined): Buffer | undefined {
   const hit = pictureCache.get(key);
   if (hit) return hit;
   const made = make();

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createServer, type DemoServer } from '../app';
+import { PNG } from 'pngjs';
 import observation from './observation';
 
 let server: DemoServer;
@@ -21,6 +22,34 @@ afterAll(async () => {
 
 const inject = (url: string, opts: { method?: 'GET' | 'POST'; body?: unknown; auth?: boolean } = {}) =>
   server.app.inject({ url, method: opts.method ?? 'GET', payload: opts.body as never, headers: opts.auth === false ? {} : { authorization: token } });
+
+describe('fall-area pictures of the temperature, humidity and wind screens', () => {
+  it.each([
+    ['TEM', 'ks', '20240503090000'],
+    ['RHU', 'ks', '20240503090000'],
+    ['TEM_Max_24h', 'ks', '20240502200000'],
+    ['TEM_ChANGE_24h', 'corvel', '20240503090000'],
+    ['inst_win_6h', 'ks', '20240503090000'],
+  ])('%s over %s: a path, and a picture coloured where stations are', async (ele, area, time) => {
+    const answer = (await inject(`/api/app/hvn/realTime/getRealPng2?ele=${ele}&area=${area}&time=${time}`)).json();
+    expect(answer).toEqual({ code: 200, msg: `/realpng/${ele}/${area}/${time}.png` });
+    const png = await inject(`/uploadfile${answer.msg}`, { auth: false });
+    expect(png.statusCode).toBe(200);
+    const img = PNG.sync.read(png.rawPayload);
+    let painted = 0;
+    for (let i = 3; i < img.data.length; i += 4) if (img.data[i] > 0) painted++;
+    expect(painted / (img.width * img.height)).toBeGreaterThan(area === 'ks' ? 0.5 : 0.02);
+  });
+
+  it.each([
+    ['a later hour than the data', 'TEM', '20240503100000'],
+    ['a time within an hour', 'TEM', '20240503083000'],
+    ['an element without pictures', 'VIS', '20240503090000'],
+  ])('has none for %s', async (_name, ele, time) => {
+    expect((await inject(`/api/app/hvn/realTime/getRealPng2?ele=${ele}&area=ks&time=${time}`)).json().msg).toBe('');
+    expect((await inject(`/uploadfile/realpng/${ele}/ks/${time}.png`, { auth: false })).statusCode).toBe(404);
+  });
+});
 
 describe('observation endpoints', () => {
   it('need a token for data but not for pictures', async () => {

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { historyPicturePath } from './history';
+import { stationFallPath, stationFallPicture } from '../data/fallArea';
 import type { Feature, ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import type { RainScenario } from '../data/rain';
@@ -52,13 +53,13 @@ const observation: Feature = (app, ctx) => {
   app.get('/api/app/hvn/realTime/getRealPng2', async (request) => {
     const q = query(request);
     const now = ctx.clock.now();
-    const msg = q.ele === 'his_tem' || q.ele === 'his_pre' ? historyPicturePath(q, now) : fallAreaPath(q, now, scenarioOf(ctx));
+    const msg = q.ele === 'his_tem' || q.ele === 'his_pre' ? historyPicturePath(q, now) : fallAreaPath(q, now, scenarioOf(ctx)) || stationFallPath(q, now, scenarioOf(ctx));
     return { code: 200, msg };
   });
 
   app.get('/uploadfile/realpng/:ele/:area/:file', async (request, reply) => {
     const p = request.params as { ele: string; area: string; file: string };
-    return sendPng(reply, fallAreaPicture(p.ele, p.area, p.file, seedOf(ctx), scenarioOf(ctx)));
+    return sendPng(reply, fallAreaPicture(p.ele, p.area, p.file, seedOf(ctx), scenarioOf(ctx)) ?? stationFallPicture(p.ele, p.area, p.file, ctx.clock.now(), seedOf(ctx), scenarioOf(ctx)));
   });
 
   // The home screen's feature may serve the newest radar frame as well; whichever registers first

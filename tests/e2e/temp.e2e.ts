@@ -38,6 +38,9 @@ test.describe('temperature and humidity screen', () => {
     const values = hourly.map((r) => r.value);
     await expect(screen.locator('[data-test=slider-min]')).toHaveText(`${Math.min(...values)}℃`);
     await expect(screen.locator('[data-test=slider-max]')).toHaveText(`${Math.max(...values)}℃`);
+    // The fall-area picture of the window is served: the switch stays on and the map lays it.
+    await expect(screen.locator('[data-test=tile-switch]')).toHaveClass(/van-switch--on/);
+    await expect.poll(() => page.evaluate(() => [...((window as unknown as { __maps?: Set<{ getSource(id: string): unknown }> }).__maps ?? [])].some((m) => !!m.getSource('imgSource'))), { timeout: 20_000 }).toBe(true);
 
     const beforeTab = await demo.mark();
     await screen.locator('.van-tab', { hasText: '最低温度' }).click();

@@ -36,6 +36,9 @@ test.describe('wind screen', () => {
     await expect(screen.locator('[data-test=strip]')).toHaveText(`大于17m/s的有 ${k}站`);
     await expect(screen.locator('[data-test=time]')).toHaveText('05月03日08时-09时');
     await expect(screen.locator('[data-test=slider-max]')).toHaveText(`${Math.max(...speeds)}m/s`);
+    // The fall-area picture of the window is served: the switch stays on and the map lays it.
+    await expect(screen.locator('[data-test=tile-switch]')).toHaveClass(/van-switch--on/);
+    await expect.poll(() => page.evaluate(() => [...((window as unknown as { __maps?: Set<{ getSource(id: string): unknown }> }).__maps ?? [])].some((m) => !!m.getSource('imgSource'))), { timeout: 20_000 }).toBe(true);
 
     const beforeTab = await demo.mark();
     await screen.locator('.van-tab', { hasText: '6小时' }).click();
