@@ -74,6 +74,26 @@ describe('framed pages', () => {
     expect(res.headers['content-type']).toContain('text/html');
   });
 
+  it.each([
+    ['nowcast', /分钟|不会下雨/],
+    ['grid', /℃$/],
+    ['emergency', /预警|实况/],
+    ['georisk', /地质灾害气象风险/],
+  ])('/h5/data/%s answers the world at a position, without a token', async (kind, pattern) => {
+    const res = await get(`/h5/data/${kind}?lon=114.5&lat=38.04`, false);
+    expect(res.statusCode).toBe(200);
+    const body = res.json() as { station: string; lines: string[] };
+    expect(body.station).not.toBe('');
+    expect(body.lines[0]).toContain('Pellory市');
+    expect(body.lines.slice(1).some((l) => pattern.test(l))).toBe(true);
+  });
+
+  it('frame data: outside the province says so, an unknown kind is 404', async () => {
+    expect((await get('/h5/data/grid?lon=0&lat=0', false)).json().lines).toEqual(['该位置不在服务范围内']);
+    expect((await get('/h5/data/grid?lon=abc', false)).json().lines).toEqual(['该位置不在服务范围内']);
+    expect((await get('/h5/data/other?lon=114.5&lat=38', false)).statusCode).toBe(404);
+  });
+
   it('the emergency page posts document paths under the product media', async () => {
     const html = (await get('/h5/warn/', false)).body;
     for (const d of EMERGENCY_DOCS) {

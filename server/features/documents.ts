@@ -2,13 +2,14 @@ import type { FastifyReply } from 'fastify';
 import jpeg from 'jpeg-js';
 import type { Feature, ServerContext } from '../context';
 import { fail, ok } from '../envelope';
-import { HEADLINE_PRODUCT_ID, headlineWarning, localTimeText, productTimeOf } from './home';
+import { HEADLINE_PRODUCT_ID, headlineWarning, localTimeText, observedAt, productTimeOf } from './home';
+import { hourlyForecast, minuteRain, tenDayForecast } from './weather';
 import { bulletinStorm } from './typhoon';
 import { warningMessageOf } from './account';
 import { SIGNAL_LEVELS, SIGNAL_TYPES, type SignalLevel, type SignalType } from './overlays';
-import { warningText, type IssuedWarning } from '../data/alerts';
+import { areaWarnings, warningText, type IssuedWarning } from '../data/alerts';
 import { PROVINCE_OFFICE, defenceAdvice, docHtml, docPdf, provinceSummary, summaryTable, type ProductDoc } from '../data/products';
-import { PROVINCE, type Scenario } from '../data/stations';
+import { PROVINCE, liveValues, nearestStation, type Scenario } from '../data/stations';
 import { HOUR_MS } from '../data/rain';
 
 // Documents of the information products: the HTML of products published as HTML, the PDF files under
@@ -193,9 +194,35 @@ export const EMERGENCY_DOCS = [
   { title: '现场天气实况', url: `${PRODUCT_MEDIA_DIR}7002.pdf` },
 ];
 
+/**
+ * The framed page's own data: it asks `/h5/data/<kind>` (kind given as a script expression) for the
+ * world at its position and writes the answer as text, never as markup.
+ */
+const SHOW_DATA = (kindExpression: string) => `
+  var out = document.getElementById('data');
+  var ll = where.split(',');
+  fetch('/h5/data/' + ${kindExpression} + '?lon=' + encodeURIComponent(ll[0] || '') + '&lat=' + encodeURIComponent(ll[1] || ''))
+    .then(function (r) { return r.json(); })
+    .then(function (d) {
+      if (!d || !d.lines) throw new Error('no data');
+      document.body.dataset.station = d.station || '';
+      d.lines.forEach(function (t) { var li = document.createElement('li'); li.textContent = t; out.appendChild(li); });
+      document.body.dataset.state = 'ready';
+    })
+    .catch(function () { out.textContent = '暂无数据'; document.body.dataset.state = 'error'; });
+`;
+
+const DATA_LIST = '<ul id="data"></ul>';
+
 function emergencyPage(): string {
   const items = EMERGENCY_DOCS.map((d, i) => `<button data-doc="${i}">${d.title}</button>`).join('');
+  // The same page serves the geological-risk route (its address carries the route in the hash).
   const script = `${READ_ADDRESS}
+  var geo = (location.hash || '').indexOf('/pages/warn/geoSupport') >= 0;
+  document.querySelector('h1').textContent = geo ? '地质灾害气象风险' : '应急服务';
+  document.title = document.querySelector('h1').textContent;
+  document.getElementById('docs').hidden = geo;
+  ${SHOW_DATA("(geo ? 'georisk' : 'emergency')")}
   var docs = ${JSON.stringify(EMERGENCY_DOCS)};
   document.querySelectorAll('button[data-doc]').forEach(function (b) {
     b.addEventListener('click', function () {
@@ -203,7 +230,42 @@ function emergencyPage(): string {
       window.parent.postMessage([{ title: d.title, url: d.url }, { title: 'ignored', url: '/ignored.pdf' }], '*');
     });
   });`;
-  return framePage('应急服务', `<div>${items}</div>`, script);
+  return framePage('应急服务', `${DATA_LIST}<div id="docs">${items}</div>`, script);
+}
+
+/** The lines a framed page shows for a position, by the page's kind; undefined for an unknown kind. */
+export function frameData(kind: string, lon: number, lat: number, now: Date, seed: number, scenario: Scenario): { station: string; lines: string[] } | undefined {
+  const s = nearestStation(lon, lat, seed);
+  if (!s) return { station: '', lines: ['该位置不在服务范围内'] };
+  const place = `${s.city}${s.cnty}（${s.stationName}）`;
+  if (kind === 'nowcast') {
+    const m = minuteRain(s, now, seed, scenario);
+    const total = m.dataList.reduce((a, r) => a + Number(r.value), 0);
+    return { station: s.stationIdC, lines: [place, m.forecast, `未来2小时累计降水${total.toFixed(1)}毫米`, ...m.dataList.filter((_, i) => i % 6 === 0).map((r) => `${r.forecastDateTime.slice(11, 16)} ${r.value}毫米/5分钟`)] };
+  }
+  if (kind === 'grid') {
+    return { station: s.stationIdC, lines: [place, ...tenDayForecast(s, now, seed, scenario).map((d) => `${d.date.slice(5)} ${d.weatherD === d.weatherN ? d.weatherD : `${d.weatherD}转${d.weatherN}`} ${d.temMin}~${d.temMax}℃`)] };
+  }
+  if (kind === 'emergency') {
+    const v = liveValues(s, observedAt(now), seed, scenario);
+    const warnings = areaWarnings(s.city, now, seed, scenario).map((w) => `${s.city}气象台${SIGNAL_TYPES[w.type].name}${SIGNAL_LEVELS[w.level].name}预警生效中`);
+    return { station: s.stationIdC, lines: [place, `实况：气温${v.tem.toFixed(1)}℃，相对湿度${v.rhu}%，近1小时降水${v.pre1h.toFixed(1)}毫米`, ...(warnings.length ? warnings : ['当前无生效预警'])] };
+  }
+  if (kind === 'georisk') {
+    // Risk of landslides and debris flows from the rain of each coming day on top of the last day's.
+    const past = liveValues(s, observedAt(now), seed, scenario);
+    const antecedent = past.pre12h * 2;
+    const hours = hourlyForecast(s, now, seed, scenario);
+    const days = [...new Set(hours.map((h) => h.datetime.slice(0, 10)))].slice(0, 3);
+    const lines = days.map((day) => {
+      const rain = hours.filter((h) => h.datetime.startsWith(day)).reduce((a, h) => a + Number(h.pre_1h), 0);
+      const score = rain + antecedent * 0.5;
+      const level = score < 10 ? '低' : score < 25 ? '较低' : score < 50 ? '较高' : '高';
+      return `${day.slice(5)} 预计降水${rain.toFixed(1)}毫米，地质灾害气象风险${level}`;
+    });
+    return { station: s.stationIdC, lines: [place, ...lines] };
+  }
+  return undefined;
 }
 
 function sendHtml(reply: FastifyReply, html: string) {
@@ -243,8 +305,16 @@ const documents: Feature = (app, ctx) => {
     return reply.type('application/pdf').header('cache-control', 'public, max-age=3600').send(Buffer.from(body));
   });
 
-  app.get('/h5/nowcast/', async (_request, reply) => sendHtml(reply, framePage('临近预报', '<p>未来2小时逐6分钟降水</p>', READ_ADDRESS)));
-  app.get('/h5/grid/', async (_request, reply) => sendHtml(reply, framePage('智能网格', '<p>智能网格预报</p>', READ_ADDRESS)));
+  app.get('/h5/nowcast/', async (_request, reply) => sendHtml(reply, framePage('临近预报', `<p>未来2小时逐5分钟降水</p>${DATA_LIST}`, READ_ADDRESS + SHOW_DATA("'nowcast'"))));
+  app.get('/h5/grid/', async (_request, reply) => sendHtml(reply, framePage('智能网格', `<p>智能网格逐日预报</p>${DATA_LIST}`, READ_ADDRESS + SHOW_DATA("'grid'"))));
+  // What the framed pages show of the world at their position; public, as the pages are the maker's.
+  app.get('/h5/data/:kind', async (request, reply) => {
+    const q = request.query as Record<string, unknown>;
+    const num = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN);
+    const data = frameData((request.params as { kind: string }).kind, num(q.lon), num(q.lat), ctx.clock.now(), seedOf(ctx), scenarioOf(ctx));
+    if (!data) return reply.code(404).send({ msg: 'unknown page' });
+    return reply.header('cache-control', 'no-store').send(data);
+  });
   app.get('/h5/warn/', async (_request, reply) => sendHtml(reply, emergencyPage()));
   app.get('/h5/webmap/', async (_request, reply) => sendHtml(reply, framePage('智能网格', '<p>网格地图</p>', READ_ADDRESS)));
 };

@@ -142,6 +142,8 @@ test.describe('web frames', () => {
     await expect(frame).toHaveAttribute('src', `${origin}/h5/nowcast/#/rain?lon=115.9&lat=39.01`);
     await expect(frame).toHaveAttribute('referrerpolicy', 'no-referrer');
     await expect(page.frameLocator('[data-test=web-frame]').locator('body')).toHaveAttribute('data-where', '115.9,39.01');
+    // The page shows the nowcast of its position.
+    await expect(page.frameLocator('[data-test=web-frame]').locator('#data')).toContainText(/下雨|下雪|雨夹雪/);
     await page.locator('.kit-guide').click();
     await expect(page.locator('[data-test=frame-guide]')).toContainText('临近降水：提供未来2小时逐6分钟间隔降水预报，');
     await page.locator('[data-test=frame-guide]').click();
@@ -183,6 +185,10 @@ test.describe('web frames', () => {
     const frame = page.locator('[data-test=web-frame]');
     await expect(frame).toHaveAttribute('src', `${origin}/h5/warn/#/pages/warn/geoSupport/index?lonlat=114.5,38&token=${encodeURIComponent(token)}`);
     await expect(page.frameLocator('[data-test=web-frame]').locator('body')).toHaveAttribute('data-token', 'present');
+    // Its own page, not the emergency service's: the three days' risk at the position.
+    await expect(page.frameLocator('[data-test=web-frame]').locator('h1')).toHaveText('地质灾害气象风险');
+    await expect(page.frameLocator('[data-test=web-frame]').locator('#data li')).toHaveCount(4);
+    await expect(page.frameLocator('[data-test=web-frame]').locator('button[data-doc]:visible')).toHaveCount(0);
     await page.locator('.kit-guide').click();
     await expect(page.locator('[data-test=frame-guide]')).toContainText('地质风险：提供Kestrin省未来三天逐日地质灾害气');
   });
