@@ -48,6 +48,37 @@ test('the socket assistant sends text-input, plays the answer audio through the 
   await expect(byTest(page, 'chat-bot2-user')).toHaveCount(0);
 });
 
+test('a spoken question goes out as slices of the utterance, comes back as the heard question with its answer, and the voice button silences the avatar', async ({ page, demo }) => {
+  await openAssistant(page);
+  const since = await demo.mark();
+  await byTest(page, 'chat-bot2-voice').click();
+  await expect(byTest(page, 'chat-bot2-stop')).toBeVisible();
+  // The detector cuts the utterance out of the fake microphone's tone and hands it over in slices.
+  const utterance = await demo.waitForLog((e) => e.method === 'WS-UTTERANCE', { since, timeoutMs: 30_000 });
+  const sent = (await demo.log(since)).filter((e) => e.method === 'WS-IN').map((e) => e.body as { type: string; audio?: { samples: number } });
+  expect(sent[0].type).toBe('interrupt-signal');
+  const slices = sent.filter((m) => m.type === 'mic-audio-data');
+  expect(slices.length).toBeGreaterThan(0);
+  expect(slices.every((m) => (m.audio?.samples ?? 0) > 0 && (m.audio?.samples ?? 0) <= 4096)).toBe(true);
+  expect(sent.at(-1)?.type).toBe('mic-audio-end');
+  expect(utterance.body).toEqual({ samples: slices.reduce((n, m) => n + (m.audio?.samples ?? 0), 0), slices: slices.length });
+  // Listening ended with the utterance; the heard question and its answer are shown.
+  await expect(byTest(page, 'chat-bot2-input')).toBeVisible();
+  await expect(byTest(page, 'chat-bot2-user')).toHaveText(['明天会下雨吗']);
+  await expect(byTest(page, 'chat-bot2-ai')).toHaveText([GREETING, ...ANSWER_SENTENCES], { timeout: 15_000 });
+
+  // The voice button while the avatar speaks: the avatar stops, the server hears the interrupt, listening starts.
+  const avatar = page.locator('#firstCanvas');
+  await expect(avatar).toHaveAttribute('data-speaking', 'true', { timeout: 15_000 });
+  const beforeVoice = await demo.mark();
+  await byTest(page, 'chat-bot2-voice').click();
+  await expect(avatar).toHaveAttribute('data-speaking', 'false');
+  await demo.waitForLog((e) => e.method === 'WS-IN' && (e.body as { type?: string }).type === 'interrupt-signal', { since: beforeVoice });
+  await expect(byTest(page, 'chat-bot2-stop')).toBeVisible();
+  await byTest(page, 'chat-bot2-stop').click();
+  await expect(byTest(page, 'chat-bot2-input')).toBeVisible();
+});
+
 test('a refused socket is connected again after a pause, a turn without an answer ends in the apology, and removing the assistant closes its socket', async ({ page, demo }) => {
   await demo.fault('/client-ws', 'http500', { times: 1 });
   const since = await demo.mark();
