@@ -37,7 +37,7 @@ export interface RendererMap {
   getLayer(id: string): unknown;
   setLayoutProperty(layerId: string, name: string, value: unknown): unknown;
   getZoom(): number;
-  flyTo(options: { center: LonLat; zoom: number; speed: number }): unknown;
+  flyTo(options: { center: LonLat; zoom: number; speed: number; animate?: boolean }): unknown;
   zoomTo(zoom: number): unknown;
   remove(): void;
   touchZoomRotate: { disableRotation(): void };

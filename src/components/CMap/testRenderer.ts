@@ -94,7 +94,11 @@ export class FakeMap implements RendererMap {
     return this.zoom;
   }
 
-  flyTo(o: { center: LonLat; zoom: number; speed: number }): void {
+  /** Whether each move animated (false for a jump), in order. */
+  flights: boolean[] = [];
+
+  flyTo(o: { center: LonLat; zoom: number; speed: number; animate?: boolean }): void {
+    this.flights.push(o.animate !== false);
     this.center = o.center;
     const moved = o.zoom !== this.zoom;
     this.zoom = o.zoom;

@@ -76,6 +76,27 @@ describe('start', () => {
   });
 });
 
+describe('values before the map loads', () => {
+  it('keeps the newest value of each bound property and draws it at load; later values draw at once', async () => {
+    const renderer = fullFakeRenderer();
+    const view = createTfMapView(renderer, { container: miniContainer(), addresses: ADDR, icons: { grade: () => '', landfall: '' } });
+    const owner: ViewOwner = { callMethod: () => undefined };
+    view.init?.({} as never, owner);
+    await flush();
+    const map = renderer.maps[0] as FullFakeMap;
+    const point = (lng: number) => ({ type: 'Feature', geometry: { type: 'Point', coordinates: [lng, 20] }, properties: { color: '#fff' } });
+    view.handlers.circleSource?.([point(1)], undefined, owner);
+    view.handlers.circleSource?.([point(2), point(3)], undefined, owner);
+    expect(map.getSource('mySource')).toBeUndefined();
+    map.fire('load');
+    await flush();
+    const shown = () => (map.getSource('mySource')?.data as { features: unknown[] }).features.length;
+    expect(shown()).toBe(2);
+    view.handlers.circleSource?.([point(4)], undefined, owner);
+    expect(shown()).toBe(1);
+  });
+});
+
 describe('track set', () => {
   it('draws lines below points, once, and keys dash patterns for the renderer', async () => {
     const { view, map } = await loaded();
@@ -164,6 +185,14 @@ describe('typhoon markers', () => {
     view.addCurrentTfMarkers([other, entry()]);
     expect(view.state.allLastMarkers.map((k) => k.id)).toEqual(['202421', '202420']);
     expect(map.center).toEqual([125, 18]);
+    // The map has just opened: the first move jumps; later ones (the refreshes, a picked typhoon) fly.
+    view.addCurrentTfMarkers([other]);
+    expect(map.flights).toEqual([false, true]);
+    // The zoom reported at load, handed back by the screen, does not pull the map off the typhoon.
+    view.zoomChange(3);
+    expect(map.getZoom()).toBe(5);
+    view.zoomChange(4);
+    expect(map.getZoom()).toBe(4);
     expect(map.openPopups()).toHaveLength(1);
     view.addCurrentTfMarkers([]);
     expect(view.state.allLastMarkers).toHaveLength(2);

@@ -138,6 +138,10 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
   let owner: ViewOwner | undefined;
   let lib: FullRenderer | undefined;
   let loaded = false;
+  // The screen asks for its data while the renderer loads, so a value can come before the map can
+  // draw it: the newest value of each property is kept and drawn at load.
+  const early = new Map<BoundProp, unknown>();
+  const drawers = new Map<BoundProp, (value: unknown) => void>();
   let destroyed = false;
   let imgGen = 0;
   const live = () => (loaded && !destroyed ? (state.map as FullMap | undefined) : undefined);
@@ -330,11 +334,20 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
     return { ...point, name: entry.tf.name || '-', tfbh: entry.tf.tfbh, forecast: undefined };
   }
 
+  // The first move goes straight to the typhoon: the map has only just opened on its start view, and a
+  // flight from there would fetch every level of tiles on the way for a view nobody looks at.
+  let moved = false;
+  let reportedZoom: number | undefined;
+  function flyToLatest(map: RendererMap, at: LonLat): void {
+    map.flyTo({ center: at, zoom: FLY_ZOOM, speed: 1, ...(moved ? {} : { animate: false }) });
+    moved = true;
+  }
+
   function toMarker(entry: TyphoonPathEntry): void {
     const map = live();
     const latest = latestOf(entry);
     if (!map || !latest) return;
-    map.flyTo({ center: latest.at, zoom: FLY_ZOOM, speed: 1 });
+    flyToLatest(map, latest.at);
     showPopup(pointProps(entry, latest.point), latest.at);
   }
 
@@ -448,7 +461,7 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
       put(last);
       const name = entry.tf.name ? String(entry.tf.name) : '-';
       if (mode !== 'current') {
-        live()!.flyTo({ center: latest.at, zoom: FLY_ZOOM, speed: 1 });
+        flyToLatest(live()!, latest.at);
         showPopup(pointProps(entry, latest.point), latest.at);
       }
       if (Array.isArray(entry.tf.land) && entry.tf.land.length) addLandMarker(entry.tf.land, id, name);
@@ -500,7 +513,12 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
     },
     zoomChange(v) {
       const map = live();
-      if (!map || typeof v !== 'number' || !Number.isFinite(v) || v === map.getZoom()) return;
+      if (!map || typeof v !== 'number' || !Number.isFinite(v)) return;
+      // The screen keeps the zoom the map reported at load and hands it back: that is no request, and
+      // the map may have gone to a typhoon since.
+      const echo = v === reportedZoom;
+      reportedZoom = undefined;
+      if (echo || v === map.getZoom()) return;
       map.zoomTo(v);
     },
   };
@@ -545,10 +563,18 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
       if (destroyed) return;
       loaded = true;
       post('mapReady');
-      post('getZoom', { zoom: map.getZoom() });
+      reportedZoom = map.getZoom();
+      post('getZoom', { zoom: reportedZoom });
       drawWarnLine();
       map.addSource(WMS_SOURCE, wmsSource(options.addresses));
       map.addLayer({ ...WMS_LAYER_SPEC });
+      // What the screen handed over while the map was starting is drawn now, in the bound order.
+      for (const prop of BOUND_PROPS) {
+        if (!early.has(prop)) continue;
+        const value = early.get(prop);
+        early.delete(prop);
+        drawers.get(prop)?.(value);
+      }
     });
     map.on('zoom', labelRules);
     map.on('zoomend', labelRules);
@@ -557,7 +583,13 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
   const named = view as unknown as Record<string, unknown>;
   for (const prop of BOUND_PROPS) {
     const fn = named[PROP_HANDLERS[prop]];
-    if (typeof fn === 'function') view.handlers[prop] = (value: unknown) => (fn as (v: unknown) => void).call(view, value);
+    if (typeof fn !== 'function') continue;
+    const draw = (value: unknown) => (fn as (v: unknown) => void).call(view, value);
+    drawers.set(prop, draw);
+    view.handlers[prop] = (value: unknown) => {
+      if (loaded) draw(value);
+      else if (!destroyed) early.set(prop, value);
+    };
   }
   return view;
 }

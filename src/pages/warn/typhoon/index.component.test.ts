@@ -72,10 +72,16 @@ describe('typhoon screen', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('loads on map ready: warning lines, both typhoons newest first, trend texts on the last point, labels', async () => {
+  it('loads while the map starts, both trend calls at once: warning lines, both typhoons newest first, trend texts on the last point, labels', async () => {
+    const trend = deferred<unknown>();
+    api.getCurrentTfPoint.mockReturnValue(trend.promise);
     const { vm, call } = mountPage();
-    call('mapReady');
     await flushPromises();
+    expect(api.getCurrentTfPoint.mock.calls.map((c) => c[0])).toEqual(['202420', '202421']);
+    trend.resolve({ code: 200, data: { completion: '西北', location: '汕头' } });
+    await flushPromises();
+    expect(vm.lonlat).toEqual([]);
+    call('mapReady');
     expect(vm.lonlat).toEqual([116.7, 23.3]);
     expect(vm.currentpathList.map((e) => e.tf.tfbh)).toEqual(['202421', '202420']);
     expect(vm.currentpathList[0].tf.points.at(-1)).toMatchObject({ completion: '西北', location: '汕头' });
