@@ -17,6 +17,7 @@ import { createStartJoin } from './flow';
 import { rankingRoute, type RouteTarget } from './links';
 import { OVERLAY_NONE, OVERLAY_RADAR, OVERLAY_SATELLITE, REMOVED_RADAR, REMOVED_WX, radarSourceOf, radarTimeParam, satelliteHourParam, wxSourceOf } from './overlays';
 import { chooseWindow, type TimeWindow } from './windows';
+import { isSuccess } from '@/utils/request/success';
 
 /** The reload period of the temperature, wind and environment screens, ms. */
 export const SLOW_RELOAD_MS = 300000;
@@ -309,7 +310,7 @@ export default defineComponent({
       const newest = this.tickets('newest');
       const ticket = newest.take();
       const res = await this.withLoading(() => this.requestNewest());
-      if (!newest.isLatest(ticket) || !res || res.code !== 200) return false;
+      if (!newest.isLatest(ticket) || !isSuccess(res)) return false;
       return this.applyNewest(res.data);
     },
     /** The map is ready: the province outline and the stored position; the first load may start. */
@@ -330,7 +331,7 @@ export default defineComponent({
       const ticket = loads.take();
       const res = await this.withLoading(request);
       if (!loads.isLatest(ticket)) return 'stale';
-      if (!res || res.code !== 200) return 'failed';
+      if (!isSuccess(res)) return 'failed';
       if (source !== 'slider') this.warningNum = 0;
       // Every load reopens the strip, also after the user folded it.
       this.openWarning();
@@ -367,7 +368,7 @@ export default defineComponent({
       }
       const res = await this.withLoading(() => getRealPng(this.fallAreaQuery()));
       if (!fall.isLatest(ticket) || !res) return;
-      if (res.code === 200 && typeof res.msg === 'string' && res.msg !== '') {
+      if (isSuccess(res) && typeof res.msg === 'string' && res.msg !== '') {
         this.imgSource = config.rainstormUrl + res.msg;
         return;
       }
@@ -459,14 +460,14 @@ export default defineComponent({
       const radar = this.tickets('radar');
       const ticket = radar.take();
       const res = await this.withLoading(() => getRadar16Img(time));
-      if (!radar.isLatest(ticket) || !res || res.code !== 200 || this.currentKey2 !== OVERLAY_RADAR) return;
+      if (!radar.isLatest(ticket) || !isSuccess(res) || this.currentKey2 !== OVERLAY_RADAR) return;
       this.radarSource = radarSourceOf(res.data, config.mediaUrl);
     },
     async loadSatellite(hour: string) {
       const sat = this.tickets('satellite');
       const ticket = sat.take();
       const res = await this.withLoading(() => getSatelliteOverlay(hour));
-      if (!sat.isLatest(ticket) || !res || res.code !== 200 || this.currentKey2 !== OVERLAY_SATELLITE) return;
+      if (!sat.isLatest(ticket) || !isSuccess(res) || this.currentKey2 !== OVERLAY_SATELLITE) return;
       this.wxSource = wxSourceOf(res.data);
     },
     toggleOverlayLegend() {

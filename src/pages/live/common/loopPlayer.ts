@@ -10,6 +10,7 @@ import type { ApiResponse } from '@/types/api';
 import { createLatest, type Latest } from '@/utils/latest';
 import { LIST_RELOAD_MS, frameOfSlider, sliderOf, stepFrame } from './loop';
 import { LIVE_SCREEN } from './liveScreen';
+import { isSuccess } from '@/utils/request/success';
 
 interface Internals {
   list: Latest;
@@ -119,7 +120,7 @@ export default defineComponent({
         console.error('[loop] frame list failed', e);
         return;
       }
-      if (!list.isLatest(ticket) || !res || res.code !== 200) return;
+      if (!list.isLatest(ticket) || !isSuccess(res)) return;
       const count = this.applyList(res.data);
       if (!count) {
         this.stopPlay();
