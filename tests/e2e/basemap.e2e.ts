@@ -24,14 +24,22 @@ test('the radar map at zoom 7 draws place names and a coast', async ({ page, dem
   await demo.signIn(page);
   await page.goto('/#/pages/home/index/index');
   await page.getByText('雷达', { exact: true }).first().click();
-  // The screen places its map itself once loaded; the test moves it after that, when it is idle.
-  await expect.poll(() => page.evaluate(() => [...((window as MapWindow).__maps ?? [])].some((m) => m.loaded() && !m.isMoving()))).toBe(true);
+  // The screen places its map itself once loaded; the test moves it after that, when it is idle. Finding
+  // and moving the map happen in one step in the page, so a map that is rebuilt in between cannot be
+  // the one the test holds; the newest map is the radar screen's.
   const since = await demo.mark();
   // Over the bay's coast east of the province, waiting until every tile there has drawn.
   const zoom = await page.evaluate(() => new Promise<number>((resolve) => {
-    const map = [...((window as MapWindow).__maps ?? [])].find((m) => m.loaded())!;
-    map.once('idle', () => resolve(map.getZoom()));
-    map.jumpTo({ center: [119.6, 38.7], zoom: 7 });
+    const attempt = () => {
+      const map = [...((window as MapWindow).__maps ?? [])].reverse().find((m) => m.loaded() && !m.isMoving());
+      if (!map) {
+        setTimeout(attempt, 50);
+        return;
+      }
+      map.once('idle', () => resolve(map.getZoom()));
+      map.jumpTo({ center: [119.6, 38.7], zoom: 7 });
+    };
+    attempt();
   }));
   expect(zoom).toBe(7);
   await demo.waitForLog(tileEntry('cva_w', 7), { since });
