@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style/index';
 import { record } from './record';
 
 export interface ChosenImage {
@@ -39,7 +37,10 @@ export function chooseImage(opts: { count?: number; accept?: string } = {}): Pro
 
 export function previewImage(opts: { urls: string[]; current?: number | string }): void {
   const start = typeof opts.current === 'string' ? Math.max(0, opts.urls.indexOf(opts.current)) : opts.current ?? 0;
-  showImagePreview({ images: opts.urls, startPosition: start, closeable: true });
+  void import('./imagePreview').then(
+    ({ showImagePreview }) => showImagePreview({ images: opts.urls, startPosition: start, closeable: true }),
+    (e: unknown) => console.error('[kit] picture viewer not loaded', e),
+  );
 }
 
 /** Reduces a file name to its base name, so a server-given name cannot point elsewhere. */

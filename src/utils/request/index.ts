@@ -1,4 +1,5 @@
-import qs from 'qs';
+// Only the writer: the reader half of the library would ride along in every screen for nothing.
+import stringifyQuery from 'qs/lib/stringify';
 import { saveFile, safeDecode } from '@/kit';
 import { requestSettings } from '@/config/request';
 import { store } from '@/store';
@@ -37,7 +38,7 @@ const UNREADABLE_ANSWER = '服务器返回的数据无法识别';
 /** The published query form with lists as repeated keys: {a:[1,2], b:'x y'} gives "a=1&a=2&b=x%20y". */
 export function writeQuery(params: QueryParams | undefined): string {
   if (!params) return '';
-  return qs.stringify(params, { arrayFormat: 'repeat' });
+  return stringifyQuery(params, { arrayFormat: 'repeat' });
 }
 
 /** Joins base and path with exactly one "/", and continues a query already in the path with "&". */
