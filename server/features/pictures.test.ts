@@ -97,6 +97,26 @@ describe('pictures', () => {
     expect(picture('tem', 'TMAX0_20261227.png', 1)?.equals(a as Buffer)).toBe(false);
   });
 
+  it('draw the forecast rain of their day in the legend colours, none in a dry spell', () => {
+    // The map part left of the legend, away from the title and the time lines.
+    const rainy = (png: PNG) => {
+      let n = 0;
+      for (let y = 30; y < 220; y++) {
+        for (let x = 10; x < 215; x++) {
+          const i = (y * png.width + x) * 4;
+          // The rain colours are saturated greens, blues and magentas; land, sea and borders are not.
+          const [r, g, b] = [png.data[i], png.data[i + 1], png.data[i + 2]];
+          if (Math.max(r, g, b) - Math.min(r, g, b) > 90) n++;
+        }
+      }
+      return n;
+    };
+    const wet = PNG.sync.read(picture('pre', 'L_20260710.png', 1, 'normal')!);
+    const dry = PNG.sync.read(picture('pre', 'L_20260710.png', 1, 'dry')!);
+    expect(rainy(wet)).toBeGreaterThan(2000);
+    expect(rainy(dry)).toBe(0);
+  });
+
   it.each([
     ['/api/profile/pictures/nope/x.png', 'an unknown set'],
     ['/api/profile/pictures/tem/..%2Fx.png', 'a name that climbs out'],

@@ -1,12 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { PNG } from 'pngjs';
 import type { Feature, ServerContext } from '../context';
 import { ok } from '../envelope';
-import { unit } from '../data/stations';
+import type { Scenario } from '../data/stations';
+import { drawPicture, pictureSpec } from '../data/mapPictures';
 import { wallDigits, wallOf } from '../data/observations';
 
 // The picture sets of the forecast, soil-moisture and weather-analysis screens, and the pictures
-// themselves: small PNGs painted from the picture's name, so every run and every screen agree.
+// themselves: maps of the world's fields named by the picture's name (see data/mapPictures.ts).
 //
 // The precipitation forecast path serves two screens that read it in two forms (a `dataList` and keyed
 // day records); the real service answers one or the other per deployment, so the demo answers with both
@@ -113,44 +113,20 @@ export const RISK_TITLES = ['暴雨', '干旱', '大风', '冰雹', '高温'];
 
 // ---- pictures ----
 
-const PALETTES: Record<PictureSet, [number, number, number][]> = {
-  pre: [[166, 242, 143], [61, 185, 63], [99, 184, 249], [0, 0, 254], [250, 0, 250]],
-  tem: [[49, 54, 149], [116, 173, 209], [254, 224, 144], [244, 109, 67], [165, 0, 38]],
-  location: [[166, 242, 143], [61, 185, 63], [254, 224, 144], [244, 109, 67], [165, 0, 38]],
-  fire: [[0, 160, 60], [170, 220, 0], [255, 230, 0], [255, 140, 0], [220, 0, 0]],
-  szyb: [[166, 242, 143], [61, 185, 63], [99, 184, 249], [0, 0, 254], [250, 0, 250]],
-  soil: [[180, 110, 40], [230, 190, 90], [200, 230, 160], [90, 190, 120], [30, 110, 200]],
-  risk: [[255, 255, 190], [255, 210, 120], [250, 150, 70], [230, 80, 40], [170, 20, 20]],
-  analysis: [[235, 240, 250], [200, 215, 240], [150, 180, 230], [90, 130, 210], [40, 70, 170]],
-};
-
-const WIDTH = 320;
-const HEIGHT = 240;
 const cache = new Map<string, Buffer>();
 
-/** A picture of one set and file name; undefined for names the demo does not make. */
-export function picture(set: string, file: string, seed: number): Buffer | undefined {
+/**
+ * A picture of one set and file name, drawn from the world over the province's outline with its
+ * legend, title and valid time; undefined for names the demo does not make.
+ */
+export function picture(set: string, file: string, seed: number, scenario: Scenario = 'normal'): Buffer | undefined {
   if (!(SETS as readonly string[]).includes(set) || !FILE_RE.test(file) || file.startsWith('missing_')) return undefined;
-  const key = `${seed}|${set}|${file}`;
+  const key = `${seed}|${scenario}|${set}|${file}`;
   const hit = cache.get(key);
   if (hit) return hit;
-  const palette = PALETTES[set as PictureSet];
-  const p1 = unit(seed, set, file, 'p1') * 6.28;
-  const p2 = unit(seed, set, file, 'p2') * 6.28;
-  const png = new PNG({ width: WIDTH, height: HEIGHT });
-  for (let y = 0; y < HEIGHT; y++) {
-    for (let x = 0; x < WIDTH; x++) {
-      const i = (y * WIDTH + x) * 4;
-      const border = x < 2 || y < 2 || x >= WIDTH - 2 || y >= HEIGHT - 2;
-      const v = 0.5 + 0.25 * Math.sin(x * 0.031 + p1) * Math.cos(y * 0.027 + p2) + 0.25 * Math.sin((x + y) * 0.013 + p2);
-      const c = border ? [90, 90, 90] : palette[Math.min(palette.length - 1, Math.max(0, Math.floor(v * palette.length)))];
-      png.data[i] = c[0];
-      png.data[i + 1] = c[1];
-      png.data[i + 2] = c[2];
-      png.data[i + 3] = 255;
-    }
-  }
-  const body = PNG.sync.write(png);
+  const spec = pictureSpec(set, file, seed, scenario);
+  if (!spec) return undefined;
+  const body = drawPicture(spec);
   if (cache.size >= 128) cache.delete(cache.keys().next().value as string);
   cache.set(key, body);
   return body;
@@ -192,7 +168,7 @@ const pictures: Feature = (app, ctx) => {
   app.get('/api/app/hvn/weatherAnalyse/getImg', async (request) => ok(analysisList(mediaOf(request), now(), query(request), ctx.scenario === 'faults')));
   app.get(`/api/profile${PICTURE_DIR}:set/:file`, async (request, reply) => {
     const p = request.params as { set: string; file: string };
-    return sendPicture(reply, picture(p.set, p.file, seedOf(ctx)));
+    return sendPicture(reply, picture(p.set, p.file, seedOf(ctx), ctx.scenario === 'faults' ? 'normal' : ctx.scenario));
   });
 };
 
