@@ -7,7 +7,7 @@ import observation from './observation';
 import weather from './weather';
 import series from './series';
 import { liveValues, stationCatalogue } from '../data/stations';
-import type { DailyRow, ElementRow, SeriesData } from '../../src/pages/live/sequence/series';
+import type { DailyRow, ElementRow, SeriesData } from '../../src/types/observation';
 
 let server: DemoServer;
 let token: string;

@@ -5,7 +5,7 @@ import { gaugeFactor, liveValues, nearestStation, unit, type Scenario, type Stat
 import { HOUR_MS, slotOf, windowAmounts, type RainScenario } from '../data/rain';
 import { newestHour, newestMinutes, obsStations, wallText } from '../data/observations';
 import { tenDayForecast } from './weather';
-import type { DailyRow, ElementRow, SeriesData } from '../../src/pages/live/sequence/series';
+import type { DailyRow, ElementRow, SeriesData } from '../../src/types/observation';
 
 // The station chart screens' series: the last 24 hours observed (and the rain since the newest hour,
 // when five-minute data exist), then the forecast to the end of the tenth day; and the daily form, ten

@@ -1,49 +1,51 @@
 import request from '@/utils/request';
 import type { ApiResult, QueryParams } from '@/types/api';
+import type { EnvRow, NewestTimeAnswer, RadarPieceRow, SatelliteItem, StationListAnswer, StationValueRow, WindRow } from '@/types/observation';
 
 // Observation, picture and series functions of the live screens and the series screens.
 
 const enc = (v: string | number | undefined | null): string => encodeURIComponent(v === undefined || v === null ? '' : String(v));
 
-export function getRainAllHour<T = unknown>(data: unknown): ApiResult<T> {
-  return request<T>({ url: '/app/hvn/realTime/realPreWithStatistics', method: 'post', data });
+export function getRainAllHour(data: unknown): ApiResult<StationListAnswer<StationValueRow>> {
+  return request({ url: '/app/hvn/realTime/realPreWithStatistics', method: 'post', data });
 }
 
-export function getKsHourNew<T = unknown>(data: unknown): ApiResult<T> {
-  return request<T>({ url: '/app/hvn/realTime/realTemWithStatistics', method: 'post', data });
+export function getKsHourNew(data: unknown): ApiResult<StationListAnswer<StationValueRow>> {
+  return request({ url: '/app/hvn/realTime/realTemWithStatistics', method: 'post', data });
 }
 
-export function getAllKsHour<T = unknown>(params: QueryParams): ApiResult<T> {
-  return request<T>({ url: '/app/hvn/realTime/realWinWithStatistics', method: 'get', params });
+export function getAllKsHour(params: QueryParams): ApiResult<StationListAnswer<WindRow>> {
+  return request({ url: '/app/hvn/realTime/realWinWithStatistics', method: 'get', params });
 }
 
-export function getEnv<T = unknown>(params: QueryParams): ApiResult<T> {
-  return request<T>({ url: '/app/hvn/realTime/getEnv', method: 'get', params });
+export function getEnv(params: QueryParams): ApiResult<EnvRow[]> {
+  return request({ url: '/app/hvn/realTime/getEnv', method: 'get', params });
 }
 
-export function getLastDateTime<T = unknown>(element?: string): ApiResult<T> {
-  return request<T>({ url: '/app/hvn/realTime/getLastDatetimeFast', method: 'get', params: { element } });
+export function getLastDateTime(element?: string): ApiResult<NewestTimeAnswer | string> {
+  return request({ url: '/app/hvn/realTime/getLastDatetimeFast', method: 'get', params: { element } });
 }
 
-export function getRealPng<T = unknown>(params: QueryParams): ApiResult<T> {
-  return request<T>({ url: '/app/hvn/realTime/getRealPng2', method: 'get', params });
+/** The picture's path comes in `msg`. */
+export function getRealPng(params: QueryParams): ApiResult<unknown> {
+  return request({ url: '/app/hvn/realTime/getRealPng2', method: 'get', params });
 }
 
 /** Radar pieces of one time; without a time the server answers with the newest frame. */
-export function getRadar16Img<T = unknown>(time?: string): ApiResult<T> {
-  return request<T>({ url: 'app/hvn/radar/nationalRadarPieces/get', method: 'get', params: { time } });
+export function getRadar16Img(time?: string): ApiResult<RadarPieceRow[]> {
+  return request({ url: 'app/hvn/radar/nationalRadarPieces/get', method: 'get', params: { time } });
 }
 
-export function getRadarTime<T = unknown>(): ApiResult<T> {
-  return request<T>({ url: 'app/hvn/radar/nationalRadarPieces/timeList?hours=3', method: 'get' });
+export function getRadarTime(): ApiResult<unknown[]> {
+  return request({ url: 'app/hvn/radar/nationalRadarPieces/timeList?hours=3', method: 'get' });
 }
 
-export function getSatelliteNew<T = unknown>(): ApiResult<T> {
-  return request<T>({ url: 'app/hvn/weatherAnalyse/getHoursFy4b?hours=3', method: 'get' });
+export function getSatelliteNew(): ApiResult<SatelliteItem[]> {
+  return request({ url: 'app/hvn/weatherAnalyse/getHoursFy4b?hours=3', method: 'get' });
 }
 
-export function getSatelliteOverlay<T = unknown>(hourTime: string | number = ''): ApiResult<T> {
-  return request<T>({ url: `/app/hvn/weatherAnalyse/getFy4bWithoutMap?hourTime=${enc(hourTime)}`, method: 'get' });
+export function getSatelliteOverlay(hourTime: string | number = ''): ApiResult<string> {
+  return request({ url: `/app/hvn/weatherAnalyse/getFy4bWithoutMap?hourTime=${enc(hourTime)}`, method: 'get' });
 }
 
 export function getFilterArea<T = unknown>(): ApiResult<T> {

@@ -1,3 +1,3 @@
 export { default as CMap } from './CMap.vue';
 export type { ChartTarget, ImgSource, LonLat, RadarSource, RadarTile, StationFeature, WxSource } from './types';
-export { MAX_RADAR_PIECES, radarTiles, radarTimeText, type RadarPieceRow } from './radarPieces';
+export { MAX_RADAR_PIECES, radarTiles, radarTimeText } from './radarPieces';

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { readNumber } from '@/utils/common/value';
+import type { RadarPieceRow } from '@/types/observation';
 import type { RadarTile } from './types';
 
 dayjs.extend(customParseFormat);
@@ -8,15 +9,6 @@ dayjs.extend(customParseFormat);
 /** The map clears radar pieces 0 to 15 only, so a longer list would leave pieces behind. */
 export const MAX_RADAR_PIECES = 16;
 
-/** One radar-mosaic piece as the server lists it: a picture path and its bounds. */
-export interface RadarPieceRow {
-  url?: unknown;
-  minLon?: unknown;
-  maxLon?: unknown;
-  minLat?: unknown;
-  maxLat?: unknown;
-  time?: unknown;
-}
 
 /** "YYYYMMDDHHmmss" as "YYYY-MM-DD HH:mm:ss"; the text as it came when it is not one. */
 export function radarTimeText(t: unknown): string {

@@ -5,6 +5,7 @@ import type { LegendScale } from '@/types/legend';
 import type { StationFeature } from '@/components/CMap/types';
 import { scaleColor } from '@/utils/legend';
 import { readValue } from '@/utils/common/value';
+import type { StationValueRow } from '@/types/observation';
 
 export const HOME_PROVINCE = 'Kestrin省';
 
@@ -54,18 +55,8 @@ export function inRange(v: number, range: readonly [number | null, number | null
 }
 
 /** One precipitation row of a station-rainfall answer. */
-export interface RainRow {
-  stationId?: unknown;
-  stationName?: unknown;
-  lon?: unknown;
-  lat?: unknown;
-  value?: unknown;
-  type?: unknown;
-  province?: unknown;
-  city?: unknown;
-  catchment?: unknown;
-  river?: unknown;
-}
+/** A station row of the rain and temperature answers. */
+export type RainRow = StationValueRow;
 
 const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 

@@ -7,6 +7,7 @@ import { readNumber, readValue } from '@/utils/common/value';
 import { parseWall } from '../common/time';
 import type { TimeWindow } from '../common/windows';
 import { shownWindowQuery } from '../common/links';
+import type { EnvRow } from '@/types/observation';
 
 export interface EnvTab {
   title: string;
@@ -87,7 +88,6 @@ export function envRequest(p: { currentTime1: string; city: string; county: unkn
   };
 }
 
-export type EnvRow = Record<string, unknown>;
 
 /**
  * The shown value of a row: µg/m³ as a whole number for the four converted pollutants, the received

@@ -4,8 +4,9 @@ import { get4EleTimeSeriesNew, getTemSeries } from '@/api/observation';
 import { chartDrawMixin, STATION_CHARTS, type ChartOption } from '@/components/charts';
 import {
   RELOAD_MS, buildMaxMinOption, buildSequenceOption, dailyParams, hourlyParams, pointOf, readLists,
-  type DailyRow, type ElementRow, type SeriesForm, type SeriesPoint,
+  type SeriesForm, type SeriesPoint,
 } from './series';
+import type { DailyRow, ElementRow } from '@/types/observation';
 
 export type SeriesKind = 'hourly' | 'daily';
 

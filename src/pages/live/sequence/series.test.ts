@@ -2,8 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   FORECAST_COLOUR, GAP, OBSERVED_COLOUR, asDelivered, buildMaxMinOption, buildSequenceOption, dailyBands, dailyMarks,
   dailyParams, dayLabel, highest, hourLabel, hourlyBands, hourlyMarks, hourlyParams, oneDecimal, pointOf, readLists,
-  showsForecastMarker, throttle, type DailyRow, type ElementRow, type SeriesData,
+  showsForecastMarker, throttle,
 } from './series';
+import type { DailyRow, ElementRow, SeriesData } from '@/types/observation';
 
 type Rec = Record<string, unknown>;
 type Series = Rec & { name: string; data: unknown[]; markArea?: { data: [Rec, Rec][] } };

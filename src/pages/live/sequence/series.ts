@@ -1,5 +1,6 @@
 import type { ChartOption } from '@/components/charts';
 import { convertWindData, convertWindData2, parseTime, readValue } from '@/utils/common';
+import type { DailyRow, ElementRow, SeriesData } from '@/types/observation';
 
 // Option builders of the four station chart screens: the hourly series (24 hours observed, ten days
 // forecast) and the daily maximum/minimum chart, each in a narrow form (drawn sideways, read with the
@@ -14,31 +15,6 @@ export interface SeriesPoint {
   lon: string;
   /** "province-city-station" */
   title: string;
-}
-
-/** One hourly step of the multi-element series; values are decimal texts, missing when absent or empty. */
-export interface ElementRow {
-  datetime: string;
-  PRE?: string | number | null;
-  TEM?: string | number | null;
-  RHU?: string | number | null;
-  WIN_S?: string | number | null;
-  WIN_D?: string | number | null;
-}
-
-/** One day of the maximum/minimum series. */
-export interface DailyRow {
-  datetime: string;
-  TMAX?: string | number | null;
-  TMIN?: string | number | null;
-  PRE?: string | number | null;
-  RHU?: string | number | null;
-}
-
-/** The `data` of both series answers: observations oldest first, then the forecast. */
-export interface SeriesData<T> {
-  REALTIME: T[];
-  FORECAST: T[];
 }
 
 export type SeriesForm = 'narrow' | 'wide';

@@ -6,6 +6,7 @@ import { scaleColor } from '@/utils/legend';
 import { readNumber, readValue } from '@/utils/common/value';
 import { parseWall } from '../common/time';
 import { HOME_PROVINCE, inRange } from '../common/pipeline';
+import type { WindRow } from '@/types/observation';
 
 export interface WindTab {
   title: string;
@@ -73,7 +74,6 @@ export function windNewestWindow(t: WindTab, baseTime: string): { currentTime1: 
 }
 
 /** One gust row; the speed and direction fields are named by the tab. */
-export type WindRow = Record<string, unknown> & { Province?: unknown };
 
 const isBasin = (area: string) => area === 'corvelzi' || area === 'corvelxiao';
 const countyParam = (county: unknown) => (county === 0 || county === '0' || county === undefined || county === null ? '' : String(county));
