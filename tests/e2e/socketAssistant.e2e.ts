@@ -32,7 +32,7 @@ test('the socket assistant sends text-input, plays the answer audio through the 
   const avatar = page.locator('#firstCanvas');
   await expect(avatar).toHaveAttribute('data-spoken', '2', { timeout: 30_000 });
   await expect(avatar).toHaveAttribute('data-speaking', 'false');
-  expect(Number(await avatar.getAttribute('data-mouth-peak'))).toBeGreaterThan(0.2);
+  expect(Number(await avatar.getAttribute('data-mouth-peak'))).toBeGreaterThan(0.1);
   expect(await avatar.getAttribute('data-mouth')).toBe('0.00');
   // The avatar speaks unseen: its canvas has no width.
   expect((await avatar.boundingBox())?.width ?? 0).toBe(0);

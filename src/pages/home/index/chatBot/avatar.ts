@@ -11,6 +11,11 @@ export interface SpeakOptions {
 }
 
 const BLINK_SECONDS = 0.15;
+/**
+ * How often the voice's level is read while speaking. The mouth follows the audio on its own clock, not
+ * on the drawing's frames, which a busy device (or software rendering) may deliver only now and then.
+ */
+const SAMPLE_MS = 33;
 
 function colour(hex: string): number {
   return Number.parseInt(hex.slice(1), 16);
@@ -43,6 +48,7 @@ interface Speech {
   analyser: AnalyserNode;
   samples: Float32Array<ArrayBuffer>;
   options: SpeakOptions;
+  sampler: ReturnType<typeof setInterval>;
 }
 
 export class Avatar {
@@ -108,7 +114,7 @@ export class Avatar {
       analyser.fftSize = 1024;
       source.connect(analyser);
       analyser.connect(this.audio.destination);
-      const speech: Speech = { source, analyser, samples: new Float32Array(analyser.fftSize), options };
+      const speech: Speech = { source, analyser, samples: new Float32Array(analyser.fftSize), options, sampler: setInterval(() => this.listen(), SAMPLE_MS) };
       source.onended = () => {
         if (this.speech !== speech) return;
         this.stopSpeech();
@@ -116,7 +122,6 @@ export class Avatar {
         options.onFinish?.();
       };
       this.speech = speech;
-      if (this.app.canvas?.dataset) this.app.canvas.dataset.mouthPeak = '0';
       this.report();
       source.start();
     } catch (e) {
@@ -130,6 +135,7 @@ export class Avatar {
     const s = this.speech;
     this.speech = null;
     if (s) {
+      clearInterval(s.sampler);
       s.source.onended = null;
       try {
         s.source.stop();
@@ -144,17 +150,19 @@ export class Avatar {
     this.report();
   }
 
+  /** One reading of the voice's level, moving the mouth towards it. */
+  private listen(): void {
+    if (!this.speech) return;
+    this.speech.analyser.getFloatTimeDomainData(this.speech.samples);
+    this.openness = mouthStep(this.openness, levelOf(this.speech.samples), this.model.lipSync);
+    this.report();
+  }
+
   private frame(seconds: number): void {
     this.clock += seconds;
-    const { blinkEvery, lipSync } = this.model;
-    const phase = this.clock % blinkEvery;
+    const phase = this.clock % this.model.blinkEvery;
     this.drawBody(phase < BLINK_SECONDS ? 0.1 : 1);
-    if (this.speech) {
-      this.speech.analyser.getFloatTimeDomainData(this.speech.samples);
-      this.openness = mouthStep(this.openness, levelOf(this.speech.samples), lipSync);
-      this.drawMouth();
-      this.report();
-    }
+    this.drawMouth();
   }
 
   private fit(): void {
@@ -185,7 +193,7 @@ export class Avatar {
 
   /**
    * The canvas tells what the avatar is doing: whether it speaks, how open the mouth is, and the widest
-   * it opened while speaking the latest audio, and how many audios it has spoken to the end. Its box is laid out zero wide, so this is how the state
+   * it has opened so far, and how many audios it has spoken to the end. Its box is laid out zero wide, so this is how the state
    * of the avatar can be seen at all (and how tests see it).
    */
   private report(): void {

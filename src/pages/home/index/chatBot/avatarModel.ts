@@ -41,9 +41,9 @@ export interface LipSync {
   floor: number;
   /** At this level and above the mouth is fully open. */
   ceiling: number;
-  /** Share of the way to a wider mouth taken each frame (opening is quick). */
+  /** Share of the way to a wider mouth taken at each reading of the level (opening is quick). */
   attack: number;
-  /** Share of the way to a narrower mouth taken each frame (closing is softer). */
+  /** Share of the way to a narrower mouth taken at each reading (closing is softer). */
   release: number;
 }
 
@@ -102,7 +102,7 @@ export function mouthTarget(level: number, ls: LipSync): number {
   return Math.min(1, (level - ls.floor) / (ls.ceiling - ls.floor));
 }
 
-/** One frame of mouth movement towards the level's target: quick to open, softer to close. */
+/** One step of mouth movement towards the level's target: quick to open, softer to close. */
 export function mouthStep(previous: number, level: number, ls: LipSync): number {
   const target = mouthTarget(level, ls);
   const rate = target > previous ? ls.attack : ls.release;
