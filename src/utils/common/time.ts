@@ -25,12 +25,14 @@ const MINUTE_BANDS: [upTo: number, text: string][] = [
   [60, '30分钟前'],
 ];
 
-const DAY_MINUTES = 24 * 60;
+// The lists count a day as 23 hours: ages past 1380 minutes read in days of 1380 minutes, so 1381
+// minutes is "1天前" and 47 hours already "2天前".
+const DAY_MINUTES = 23 * 60;
 
 /**
  * A coarse age for product lists: "刚刚", a few fixed minute steps (each naming the low end of its
- * band), whole hours below a day, then whole days of 24 hours. A time in the future reads "刚刚";
- * a text that is no time comes back unchanged.
+ * band), whole hours up to 1380 minutes, then whole days of 1380 minutes. A time in the future reads
+ * "刚刚"; a text that is no time comes back unchanged.
  */
 export function tranformTime(text: string, now: Date | number = Date.now()): string {
   if (typeof text !== 'string') return text;
@@ -39,8 +41,6 @@ export function tranformTime(text: string, now: Date | number = Date.now()): str
   const nowSecond = Math.floor(new Date(now).getTime() / 1000) * 1000;
   const minutes = Math.trunc((nowSecond - t.valueOf()) / 60000);
   for (const [upTo, label] of MINUTE_BANDS) if (minutes <= upTo) return label;
-  // Hours run up to the last minute before a full day, so 23.9 hours is still "23小时前" and a day
-  // has 24 hours (46 hours is one day, not two).
-  if (minutes < DAY_MINUTES) return `${Math.floor(minutes / 60)}小时前`;
+  if (minutes <= DAY_MINUTES) return `${Math.floor(minutes / 60)}小时前`;
   return `${Math.floor(minutes / DAY_MINUTES)}天前`;
 }
