@@ -58,6 +58,7 @@ const PageFrame = defineComponent({
       children.push(
         h(NavBar, {
           class: 'kit-navbar',
+          style: e.barColor ? { '--van-nav-bar-background': e.barColor.backgroundColor, '--van-nav-bar-title-text-color': e.barColor.frontColor, '--van-nav-bar-icon-color': e.barColor.frontColor } : undefined,
           title: e.title,
           leftArrow: this.index > 0,
           onClickLeft: () => pressBackFrom('navigateBack'),

@@ -14,6 +14,8 @@ export interface ToastOptions {
   /** Extra class, e.g. for the request layer's warning and error styles. */
   className?: string;
   mask?: boolean;
+  /** Where the message shows; the middle of the screen by default. */
+  position?: 'center' | 'top' | 'bottom';
 }
 
 const DEFAULT_TOAST_MS = 2000;
@@ -29,6 +31,7 @@ export function showToast(opts: ToastOptions): Promise<void> {
     duration,
     className: ['kit-toast', opts.className ?? ''].join(' ').trim(),
     forbidClick: !!opts.mask,
+    position: opts.position === 'top' || opts.position === 'bottom' ? opts.position : 'middle',
     // Texts reach the toast as text, never as markup.
     wordBreak: 'break-word',
   });
@@ -76,7 +79,7 @@ export async function showModal(opts: ModalOptions): Promise<{ confirm: boolean;
 }
 
 /** A list of choices from the bottom; rejects when the user cancels. */
-export function showActionSheet(opts: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {
+export function showActionSheet(opts: { itemList: string[]; title?: string; itemColor?: string }): Promise<{ tapIndex: number }> {
   return new Promise((resolve, reject) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
@@ -98,7 +101,7 @@ export function showActionSheet(opts: { itemList: string[]; title?: string }): P
         h(ActionSheet, {
           show: show.value,
           title: opts.title,
-          actions: opts.itemList.map((name) => ({ name })),
+          actions: opts.itemList.map((name) => ({ name, ...(opts.itemColor ? { color: opts.itemColor } : {}) })),
           cancelText: '取消',
           closeOnClickAction: true,
           class: 'kit-action-sheet',

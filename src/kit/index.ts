@@ -5,7 +5,7 @@ export { open, redirect, replaceAll, switchTab, back, beforeEach, afterEach, cur
 export { pressBack, onBackButton, exit } from './back';
 export { createKitApp, type KitAppOptions } from './app';
 export { PageHost } from './PageHost';
-export { setTitle, startPullDownRefresh, stopPullDownRefresh, pageScrollTo } from './page';
+export { setTitle, setNavigationBarColor, startPullDownRefresh, stopPullDownRefresh, pageScrollTo } from './page';
 export { getStorageSync, setStorageSync, removeStorageSync, clearStorageSync, getStorageInfoSync } from './storage';
 export { getCacheSize, clearCache } from './cache';
 export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet, type ToastOptions, type ModalOptions, type ToastIcon } from './feedback';

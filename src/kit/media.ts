@@ -35,10 +35,23 @@ export function chooseImage(opts: { count?: number; accept?: string } = {}): Pro
   });
 }
 
-export function previewImage(opts: { urls: string[]; current?: number | string }): void {
+/**
+ * A full-screen preview of the pictures, opened at `current`; `loop` (on by default) runs on from the
+ * last picture to the first, and `onLongPress` hears a long press with the position of the picture.
+ */
+export function previewImage(opts: { urls: string[]; current?: number | string; loop?: boolean; onLongPress?: (index: number) => void }): void {
   const start = typeof opts.current === 'string' ? Math.max(0, opts.urls.indexOf(opts.current)) : opts.current ?? 0;
+  const longPress = opts.onLongPress;
+  // Vant keeps the options of the last preview, so the long-press listener is always given, if empty.
   void import('./imagePreview').then(
-    ({ showImagePreview }) => showImagePreview({ images: opts.urls, startPosition: start, closeable: true }),
+    ({ showImagePreview }) =>
+      showImagePreview({
+        images: opts.urls,
+        startPosition: start,
+        closeable: true,
+        loop: opts.loop ?? true,
+        onLongPress: longPress ? (e: { index: number }) => longPress(e.index) : undefined,
+      } as Parameters<typeof showImagePreview>[0]),
     (e: unknown) => console.error('[kit] picture viewer not loaded', e),
   );
 }

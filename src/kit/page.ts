@@ -7,6 +7,12 @@ export function setTitle(title: string): void {
   if (typeof document !== 'undefined') document.title = title || 'Halvern';
 }
 
+/** Colours the top screen's title bar: its title text and its background. */
+export function setNavigationBarColor(opts: { frontColor: string; backgroundColor: string }): void {
+  const t = top();
+  if (t) t.barColor = { frontColor: opts.frontColor, backgroundColor: opts.backgroundColor };
+}
+
 export function startPullDownRefresh(): void {
   const t = top();
   if (!t || !t.page.pullDown) return;

@@ -11,6 +11,8 @@ export interface StackEntry {
   component: Component;
   instance: ComponentPublicInstance | null;
   title: string;
+  /** The title bar's colours set at run time; the kit's own while unset. */
+  barColor?: { frontColor: string; backgroundColor: string };
   refreshing: boolean;
   /** Whether the last visibility event this screen got was onShow. */
   shown: boolean;

@@ -27,12 +27,12 @@ export interface ToastOptions {
  * hides the message on show instead and settles at once.
  */
 export function platformToast(text: string, options: ToastOptions = {}): Promise<void> {
-  const { icon = 'none', duration = 2000, isMask = true } = options;
+  const { icon = 'none', duration = 2000, isMask = true, position = 'center' } = options;
   if (text === undefined || text === null || String(text) === '') {
     hideToast();
     return Promise.resolve();
   }
-  return showToast({ title: String(text), icon, duration, mask: isMask });
+  return showToast({ title: String(text), icon, duration, mask: isMask, position });
 }
 
 /** A loading indicator with its title: `start` shows it, `end` hides it. */
@@ -47,11 +47,11 @@ export type SheetItem = string | Record<string, unknown>;
  * One line per item: a text as it stands, a record by its `name` field. Yields the tapped item and its
  * position, or null when the sheet is closed without a choice.
  */
-export async function platformActionSheet(items: SheetItem[], options: { name?: string } = {}): Promise<{ item: SheetItem; index: number } | null> {
+export async function platformActionSheet(items: SheetItem[], options: { name?: string; textColor?: string } = {}): Promise<{ item: SheetItem; index: number } | null> {
   const name = options.name ?? 'text';
   const itemList = items.map((it) => (typeof it === 'string' ? it : String(it?.[name] ?? '')));
   try {
-    const { tapIndex } = await showActionSheet({ itemList });
+    const { tapIndex } = await showActionSheet({ itemList, itemColor: options.textColor ?? '#000000' });
     return { item: items[tapIndex], index: tapIndex };
   } catch {
     return null;

@@ -1,5 +1,5 @@
 import { checkPermission, chooseImage, getLocation, openURL, previewImage, saveImageToPhotosAlbum, setClipboardData } from '@/kit';
-import { platformDialog, platformToast } from './feedback';
+import { platformActionSheet, platformDialog, platformToast } from './feedback';
 
 // Wrappers over the kit that take plain arguments with defaults and never reject, so callers can await
 // a small result record. Calls with no browser counterpart answer the way their failure looks.
@@ -62,10 +62,37 @@ export async function platformGetAppId(): Promise<string> {
 
 type PreviewEntry = string | Record<string, unknown>;
 
-export async function platformPreviewImage(list: PreviewEntry[], options: { index?: number; name?: string } = {}): Promise<void> {
-  const name = options.name ?? 'url';
+/** A long-press action of the preview: its text under `actionName`, and what it does when picked. */
+export interface PreviewAction {
+  success?: (picked: { item: PreviewEntry; actionItem: PreviewAction; index: number; actionIndex: number }) => void;
+  [field: string]: unknown;
+}
+
+export interface PreviewOptions {
+  index?: number;
+  name?: string;
+  loop?: boolean;
+  actionList?: PreviewAction[];
+  actionName?: string;
+}
+
+/**
+ * The pictures full-screen, opened at `index`, looping by default. With actions, a long press offers
+ * their texts, and the picked one's `success` hears which picture and which action.
+ */
+export async function platformPreviewImage(list: PreviewEntry[], options: PreviewOptions = {}): Promise<void> {
+  const { index = 0, name = 'url', loop = true, actionList = [], actionName = 'name' } = options;
   const urls = list.map((e) => (typeof e === 'string' ? e : String(e?.[name] ?? '')));
-  previewImage({ urls, current: options.index ?? 0 });
+  const onLongPress = actionList.length
+    ? (shown: number) => {
+        void platformActionSheet(actionList, { name: actionName }).then((picked) => {
+          if (!picked) return;
+          const action = picked.item as PreviewAction;
+          action.success?.({ item: list[shown], actionItem: action, index: shown, actionIndex: picked.index });
+        });
+      }
+    : undefined;
+  previewImage({ urls, current: index, loop, onLongPress });
 }
 
 /** With a text: writes it; without: reads the clipboard. */
@@ -115,13 +142,21 @@ export async function platformChooseLocation(): Promise<{ status: false; address
   return { status: false, address: '', latitude: 0, longitude: 0, name: '' };
 }
 
-/** No system map view in a browser: the failure answer. */
+/** The map view at a point, by the phone's own map app (a geo: address); the capital's centre by default. */
 export async function platformOpenLocation(options: { latitude?: number; longitude?: number } = {}): Promise<boolean> {
-  void options;
-  return false;
+  const { latitude = 39.909, longitude = 116.39742 } = options;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return false;
+  try {
+    openURL(`geo:${latitude},${longitude}`);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Opens an address outside the app (a package download, an outside page); recorded by the kit. */
 export function platformOpenURL(url: string): void {
   openURL(url);
 }
+
+export { platformShare, mixinPlatform, type ShareObj, type SiteInfo } from './mixins';

@@ -17,7 +17,7 @@ const kit = vi.hoisted(() => ({
 }));
 vi.mock('@/kit', () => kit);
 
-import { platformActionSheet, platformDialog, platformIsAuthorize, platformAuthorize, platformOpenLocation, platformToast } from './index';
+import { platformActionSheet, platformDialog, platformIsAuthorize, platformAuthorize, platformOpenLocation, platformPreviewImage, platformToast } from './index';
 
 beforeEach(() => vi.clearAllMocks());
 
@@ -37,9 +37,9 @@ describe('platformToast', () => {
   it('shows a masked text for 2000 ms by default and hides the message for an empty text', async () => {
     kit.showToast.mockResolvedValue(undefined);
     await platformToast('已保存');
-    expect(kit.showToast).toHaveBeenCalledWith({ title: '已保存', icon: 'none', duration: 2000, mask: true });
-    await platformToast('好', { duration: 500, icon: 'success' });
-    expect(kit.showToast).toHaveBeenLastCalledWith({ title: '好', icon: 'success', duration: 500, mask: true });
+    expect(kit.showToast).toHaveBeenCalledWith({ title: '已保存', icon: 'none', duration: 2000, mask: true, position: 'center' });
+    await platformToast('好', { duration: 500, icon: 'success', position: 'bottom' });
+    expect(kit.showToast).toHaveBeenLastCalledWith({ title: '好', icon: 'success', duration: 500, mask: true, position: 'bottom' });
     await platformToast('');
     expect(kit.hideToast).toHaveBeenCalledTimes(1);
     expect(kit.showToast).toHaveBeenCalledTimes(2);
@@ -51,10 +51,10 @@ describe('platformActionSheet', () => {
     const record = { text: '保存图片', id: 7 };
     kit.showActionSheet.mockResolvedValue({ tapIndex: 1 });
     expect(await platformActionSheet(['分享', record])).toEqual({ item: record, index: 1 });
-    expect(kit.showActionSheet).toHaveBeenCalledWith({ itemList: ['分享', '保存图片'] });
+    expect(kit.showActionSheet).toHaveBeenCalledWith({ itemList: ['分享', '保存图片'], itemColor: '#000000' });
     kit.showActionSheet.mockResolvedValue({ tapIndex: 0 });
-    await platformActionSheet([{ label: 'A' }], { name: 'label' });
-    expect(kit.showActionSheet).toHaveBeenLastCalledWith({ itemList: ['A'] });
+    await platformActionSheet([{ label: 'A' }], { name: 'label', textColor: '#3A9EFC' });
+    expect(kit.showActionSheet).toHaveBeenLastCalledWith({ itemList: ['A'], itemColor: '#3A9EFC' });
   });
 
   it('yields null when closed without a choice', async () => {
@@ -74,7 +74,41 @@ describe('permissions and calls without a browser counterpart', () => {
     expect(await platformIsAuthorize('scope.camera')).toBeUndefined();
   });
 
-  it('answers the system map view with its failure', async () => {
-    expect(await platformOpenLocation()).toBe(false);
+  it('opens the map view at the capital by default, else at the point given', async () => {
+    expect(await platformOpenLocation()).toBe(true);
+    expect(kit.openURL).toHaveBeenLastCalledWith('geo:39.909,116.39742');
+    expect(await platformOpenLocation({ latitude: 38.04, longitude: 114.51 })).toBe(true);
+    expect(kit.openURL).toHaveBeenLastCalledWith('geo:38.04,114.51');
+    expect(await platformOpenLocation({ latitude: Number.NaN })).toBe(false);
+  });
+});
+
+describe('platformPreviewImage', () => {
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  it('loops by default, reads record entries by their field, and offers no long press without actions', async () => {
+    await platformPreviewImage(['/a.png', { src: '/b.png' }], { name: 'src', index: 1 });
+    expect(kit.previewImage).toHaveBeenCalledWith({ urls: ['/a.png', '/b.png'], current: 1, loop: true, onLongPress: undefined });
+    await platformPreviewImage(['/a.png'], { loop: false });
+    expect(kit.previewImage).toHaveBeenLastCalledWith(expect.objectContaining({ loop: false, current: 0 }));
+  });
+
+  it('offers the actions on a long press and tells the picked one which picture and action', async () => {
+    const success = vi.fn();
+    const list = [{ url: '/a.png' }, { url: '/b.png' }];
+    const actions = [{ label: '保存', success }, { label: '分享' }];
+    await platformPreviewImage(list, { actionList: actions, actionName: 'label' });
+    kit.showActionSheet.mockResolvedValue({ tapIndex: 0 });
+    (kit.previewImage.mock.calls[0][0] as { onLongPress(i: number): void }).onLongPress(1);
+    await flush();
+    expect(kit.showActionSheet).toHaveBeenCalledWith(expect.objectContaining({ itemList: ['保存', '分享'] }));
+    expect(success).toHaveBeenCalledWith({ item: list[1], actionItem: actions[0], index: 1, actionIndex: 0 });
+    // An action without its own function, or a sheet closed without a choice, does nothing.
+    kit.showActionSheet.mockResolvedValue({ tapIndex: 1 });
+    (kit.previewImage.mock.calls[0][0] as { onLongPress(i: number): void }).onLongPress(0);
+    kit.showActionSheet.mockRejectedValue({ errMsg: 'cancel' });
+    (kit.previewImage.mock.calls[0][0] as { onLongPress(i: number): void }).onLongPress(0);
+    await flush();
+    expect(success).toHaveBeenCalledTimes(1);
   });
 });
