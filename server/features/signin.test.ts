@@ -114,6 +114,14 @@ describe('start-up calls', () => {
     expect(PNG.sync.read(img.raw).width).toBe(375);
   });
 
+  it('draws a placeholder picture of the asked size and refuses one past 1000', async () => {
+    const pic = await get('/placeholder/300/200');
+    expect(pic.status).toBe(200);
+    expect(PNG.sync.read(pic.raw)).toMatchObject({ width: 300, height: 200 });
+    expect((await get('/placeholder/1001/20')).status).toBe(404);
+    expect((await get('/placeholder/x/20')).status).toBe(404);
+  });
+
   it('offers only newer versions, follows the control call, and the reset takes it back', async () => {
     const token = server.ctx.tokens.issue('u-version');
     const list = async (v: string) => JSON.parse((await get(`/api/app/version/getVersionList?versionNum=${v}&type=1`, token)).body);

@@ -150,6 +150,16 @@ const startup: Feature = (app, ctx) => {
   app.get(`${MEDIA_PREFIX}${START_PICTURE}`, async (_request, reply) => sendPng(reply, start));
   app.get(AVATAR_PATH, async (_request, reply) => sendPng(reply, avatar));
 
+  // The placeholder-picture service: a flat grey picture of the asked size, from 1 to 1000 a side.
+  app.get('/placeholder/:w/:h', async (request, reply) => {
+    const { w, h } = request.params as { w: string; h: string };
+    const [width, height] = [w, h].map(Number);
+    if (![width, height].every((n) => Number.isInteger(n) && n >= 1 && n <= 1000)) return reply.code(404).send(fail(404, '图片不存在'));
+    const png = new PNG({ width, height });
+    png.data.fill(0xcc);
+    return sendPng(reply, PNG.sync.write(png));
+  });
+
   // The version the demo offers; tests raise it through the control call to see the update dialog.
   // `checksum: false` serves the record as the application server itself writes it, without `sha256`.
   const withPackage = (v: Omit<VersionInfo, 'url' | 'sha256'> & { url?: string }, checksum = true): VersionInfo => ({

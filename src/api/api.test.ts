@@ -28,6 +28,7 @@ describe('server functions put arguments where the server expects them', () => {
     ['dictionary under the interface base', () => dict.dictDataList('sys_x'), { url: '/api/dictDataList', method: 'POST', data: { dictType: 'sys_x' } }],
     ['version list', () => dict.getAppVersion({ versionNum: '2.0.12', type: 1 }), { url: '/app/version/getVersionList?versionNum=2.0.12&type=1', method: 'GET' }],
     ['code request', () => user.getCode({ mobile: '13812345678' }), { url: '/app/user/login/sendCode', method: 'POST', data: { mobile: '13812345678' } }],
+    ['sign-on logout, no arguments', () => user.logoutApi(), { url: '/sso/logoutByApp', method: 'GET' }],
     ['password change', () => user.personChangePwd({ oldPassword: 'a', newPassword: 'b' }), { url: '/app/user/profile/updatePwd', method: 'PUT', data: { oldPassword: 'a', newPassword: 'b' } }],
     ['usage record', () => usage.BuryPoint('登录'), { url: '/app/hvn/appLog', method: 'POST', data: { name: '登录' } }],
     ['version report: query only, no body', () => usage.BuryPointVersion('2.0.12'), { url: '/app/version/addVersionLog?version=2.0.12', method: 'POST', data: undefined }],

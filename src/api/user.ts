@@ -46,6 +46,11 @@ export function addFeedback(data: FeedbackRecord): ApiResult {
   return request.post('/hvn/feedback', data);
 }
 
+/** Ends the session at the sign-on service; the app signs out on the device alone, so no screen calls it. */
+export function logoutApi(): ApiResult {
+  return request.get('/sso/logoutByApp');
+}
+
 /** Password change; both passwords SM4-enciphered like the sign-in password. */
 export function personChangePwd(data: { oldPassword: string; newPassword: string }): ApiResult {
   return request.put('/app/user/profile/updatePwd', data);

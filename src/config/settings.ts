@@ -46,6 +46,8 @@ export const settings = {
   get warnPagesUrl(): string { return pick('VITE_WARN_PAGES_URL', `${origin()}/h5/warn`); },
   /** Base of the maker's web-map server's framed smart-grid page, no closing "/". */
   get webMapUrl(): string { return pick('VITE_WEB_MAP_URL', `${origin()}/h5/webmap`); },
+  /** Placeholder-picture service: {base}{width}/{height} is a picture of that size. */
+  get placeholderUrl(): string { return pick('VITE_PLACEHOLDER_URL', `${origin()}/placeholder/`); },
   /** Beta-testing invitation page for iOS users when a newer version exists; none when empty. */
   get betaInviteUrl(): string { return pick('VITE_BETA_INVITE_URL', ''); },
   get platform(): string { return pick('VITE_PLATFORM', 'android'); },

@@ -185,6 +185,15 @@ export const weatherIconMap = Object.freeze({
   },
 });
 
+/** Position of each set-1 name in the lookup's key list (0 to 60). */
+export function getWeatherIcon(): Record<string, number> {
+  const index: Record<string, number> = {};
+  weatherIconMap.keys().forEach((key, i) => {
+    index[key.replace(/^\.\//, '').replace(/\.png$/, '')] = i;
+  });
+  return index;
+}
+
 /** Picture of a phenomenon in the current set; names the set lacks give a missing file, as screens expect. */
 export function weatherIconPath(name: string): string {
   return `${STATIC}new-ui/weather-icon/${name}.png`;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { getWeatherIcon } from '@/static/names';
 import {
   dayAxisBounds, dayForecastOption, formatWeekLabel, groupHourly, hasHourlyRain, hourLabel, minuteRainOption,
-  rainBarPercent, rainLine, windAngle, type DayEntry, type HourlyRow,
+  rainBarPercent, rainLine, richFormat, windAngle, type DayEntry, type HourlyRow,
 } from './forecastCards';
 
 const hour = (datetime: string, pre_1h = '0.0'): HourlyRow => ({
@@ -86,5 +87,23 @@ describe('ten days', () => {
 
   it('gives no bounds when no value is present', () => {
     expect(dayAxisBounds([day('2025-07-10', '', '')])).toBeNull();
+  });
+});
+
+describe('set-1 picture index and rich-text styles', () => {
+  const day = (d: string, n: string) => ({ date: '2024-05-03', temMax: 20, temMin: 10, weatherD: '', weatherN: '', weatherEngD: d, weatherEngN: n });
+
+  it('indexes the 61 set-1 names by their place in the lookup', () => {
+    const index = getWeatherIcon();
+    expect(Object.keys(index)).toHaveLength(61);
+    expect([index['Ice-grain'], index.Yin, index.aurora, index.sunny, index.thundershower]).toEqual([0, 2, 3, 57, 60]);
+  });
+
+  it('gives one style per distinct picture of the day rows, none for a set-2-only name', () => {
+    const styles = richFormat([day('sunny', 'cloudy'), day('cloudy', 'heavy-fog'), day('Yin', 'sunny')], getWeatherIcon());
+    expect(Object.keys(styles).sort()).toEqual(['2', '57', '6']);
+    expect(styles[57]).toEqual({ height: 30, align: 'center', backgroundColor: { image: '/static/images/weather-icon/sunny.png' } });
+    expect(styles[2].backgroundColor.image).toBe('/static/images/weather-icon/Yin.png');
+    expect(richFormat([], getWeatherIcon())).toEqual({});
   });
 });

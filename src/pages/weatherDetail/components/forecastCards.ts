@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import type { ChartOption } from '@/components/charts/types';
+import { weatherIconMap } from '@/static/names';
 
 dayjs.extend(customParseFormat);
 
@@ -34,6 +35,30 @@ export interface DayEntry {
 }
 
 export type HourlyGroup = HourlyRow[];
+
+/** A chart rich-text style that shows a weather picture in place of text. */
+export interface RichIconStyle {
+  height: number;
+  align: 'center';
+  backgroundColor: { image: string };
+}
+
+/**
+ * Rich-text styles for the day and night pictures of the day rows: one per distinct set-1 index of a
+ * phenomenon, 30 high, centred, the set-1 picture as background. Names outside set 1 get none.
+ */
+export function richFormat(rows: readonly DayEntry[], index: Readonly<Record<string, number>>): Record<string, RichIconStyle> {
+  const styles: Record<string, RichIconStyle> = {};
+  for (const row of rows) {
+    for (const name of [row?.weatherEngD, row?.weatherEngN]) {
+      const i = typeof name === 'string' && Object.prototype.hasOwnProperty.call(index, name) ? index[name] : undefined;
+      const image = i === undefined ? undefined : weatherIconMap.resolve(`./${name}.png`);
+      if (i === undefined || !image || styles[i]) continue;
+      styles[i] = { height: 30, align: 'center', backgroundColor: { image } };
+    }
+  }
+  return styles;
+}
 
 /** The chart containers' names for a page index; each record carries its own so the module finds it. */
 export function chartIds(pageIndex: number): { minute: string; day: string; map: string } {
