@@ -67,6 +67,17 @@ export function canvasFamilies(weight: 400 | 700 = 400): string {
   return list;
 }
 
+/**
+ * The family list for texts made of the characters of `sample` only: just the parts that hold them,
+ * so the canvas looks through a handful of families per glyph instead of a hundred.
+ */
+export function canvasFamiliesFor(sample: string, weight: 400 | 700 = 400): string {
+  const all = canvasFamilies(weight).split(', ');
+  const parts = fontParts(weight);
+  const used = new Set(runsOf(sample, weight).map((r) => parts.indexOf(r.part)));
+  return all.filter((name) => used.has(Number(name.slice(name.lastIndexOf('-') + 1)))).join(', ');
+}
+
 /** A text cut into runs of characters held by one part (characters no part holds are dropped). */
 export function runsOf(text: string, weight: 400 | 700 = 400): { part: FontPart; text: string }[] {
   const runs: { part: FontPart; text: string }[] = [];

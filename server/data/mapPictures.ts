@@ -3,7 +3,7 @@
 // product's title and its valid time. The field comes from the same weather state as the screens
 // (rain field, temperatures, humidity, wind), so a forecast picture agrees with the forecasts.
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
-import { canvasFamilies } from './cjkFont';
+import { canvasFamiliesFor } from './cjkFont';
 import { ISLANDS, MAINLAND, borderRings, heightAt } from './geography';
 import { HOUR_MS, gridAmounts, slotOf } from './rain';
 import { liveValues, type Scenario } from './stations';
@@ -223,8 +223,9 @@ export function drawPicture(spec: PictureSpec): Buffer {
   g.lineWidth = 1.2;
   g.stroke();
 
-  const fonts = canvasFamilies(400);
-  const bold = canvasFamilies(700);
+  const texts = `${spec.title}${spec.valid}图例（）${spec.scale.unit}${spec.scale.steps.map((x) => x.label).join('')}`;
+  const fonts = canvasFamiliesFor(texts, 400);
+  const bold = canvasFamiliesFor(texts, 700);
   g.fillStyle = '#222';
   g.textBaseline = 'top';
   g.font = `12px ${bold}`;

@@ -2,7 +2,7 @@
 // (`vec_w`), an imagery-like layer (`img_w`) and shaded relief (`ter_w`), each with its place-name
 // layer (`cva_w`, `cia_w`, `cta_w`). A tile is a function of its address alone.
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
-import { canvasFamilies } from './cjkFont';
+import { canvasFamiliesFor } from './cjkFont';
 import { ISLANDS, MAINLAND, borderRings, heightAt, places, riverLines, type Place } from './geography';
 import type { Ring } from './outlines';
 
@@ -87,7 +87,7 @@ const LUTS = { terrain: lookUp(RELIEF), imagery: lookUp(IMAGERY) };
 
 // Heights and shading are worked out on a coarse grid and interpolated: relief varies slowly
 // against a tile's pixels.
-const GRID = 64;
+const GRID = 32;
 
 /** Shaded relief (or imagery colours) for the whole tile; the sea is painted over it afterwards. */
 function reliefImage(g: SKRSContext2D, v: View, style: 'imagery' | 'terrain'): void {
@@ -189,6 +189,17 @@ function shown(p: Place, z: number): boolean {
   return z >= 8;
 }
 
+const familyCache = new Map<number, string>();
+/** The families of the place names, worked out once per weight. */
+function labelFamilies(names: string, weight: 400 | 700): string {
+  let f = familyCache.get(weight);
+  if (f === undefined) {
+    f = canvasFamiliesFor(names, weight);
+    familyCache.set(weight, f);
+  }
+  return f;
+}
+
 /** A place-name tile: names in Chinese with a halo, transparent elsewhere. */
 export function drawLabels(style: LabelStyle, z: number, x: number, y: number): Buffer {
   const canvas = createCanvas(TILE, TILE);
@@ -199,9 +210,10 @@ export function drawLabels(style: LabelStyle, z: number, x: number, y: number): 
   const near = candidates.filter(({ sx, sy }) => sx > -160 && sx < TILE + 160 && sy > -40 && sy < TILE + 40);
   if (near.length) {
     const light = style === 'imagery';
+    const names = places().map((p) => p.name).join('');
     for (const { p, sx, sy } of near) {
       const size = p.rank === 1 ? 17 : p.rank === 2 ? (z >= 8 ? 15 : 13) : 12;
-      g.font = `${p.rank === 3 ? '' : 'bold '}${size}px ${canvasFamilies(p.rank === 3 ? 400 : 700)}`;
+      g.font = `${p.rank === 3 ? '' : 'bold '}${size}px ${labelFamilies(names, p.rank === 3 ? 400 : 700)}`;
       g.textAlign = 'center';
       g.textBaseline = 'middle';
       if (p.rank > 1) {

@@ -3,7 +3,7 @@
 // the observation feature. Media under /api/profile/ is public and carries CORS headers (server core),
 // since the map reads it as WebGL textures and marker pictures.
 import { createCanvas } from '@napi-rs/canvas';
-import { canvasFamilies } from '../data/cjkFont';
+import { canvasFamiliesFor } from '../data/cjkFont';
 import type { Feature } from '../context';
 import { fail } from '../envelope';
 
@@ -68,7 +68,7 @@ export function warningSignalPicture(type: SignalType, level: SignalLevel): Buff
   const name = SIGNAL_TYPES[type].name;
   const lines = name.length > 3 ? [name.slice(0, 2), name.slice(2)] : [name];
   const size = lines.length > 1 ? 15 : name.length === 1 ? 26 : 20;
-  g.font = `${size}px ${canvasFamilies(700)}`;
+  g.font = `${size}px ${canvasFamiliesFor(name, 700)}`;
   g.fillStyle = level === 'yellow' ? '#5a3a00' : '#fff';
   g.textAlign = 'center';
   g.textBaseline = 'middle';
