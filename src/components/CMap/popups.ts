@@ -94,7 +94,10 @@ export function chartTargetOf(f: Pick<StationFeature, 'geometry' | 'properties'>
   return { stationId: text(p.id), type: text(p.type), lat, lon, jumpType: text(p.stationType), title: text(p.title) };
 }
 
+// The map element sets no z-index, so its pop-ups share the screen's stacking order: they rise above
+// the screen's own controls over the map (time bar, button columns, legends), which sit at 2 to 5.
 const POPUP_CSS = `
+.cmap-popup, .cmap-warning-popup { z-index: 20; }
 .cmap-popup .maplibregl-popup-content { border: 1px solid #1296db; border-radius: 4px; padding: 8px 10px; font-size: 13px; line-height: 1.5; color: #333; }
 .cmap-popup.maplibregl-popup-anchor-top .maplibregl-popup-tip,
 .cmap-popup.maplibregl-popup-anchor-top-left .maplibregl-popup-tip,
