@@ -122,3 +122,17 @@ test('the weather-events back arrow is a finger wide, and the information search
   await expect(page.locator('[data-test=search-close]')).toBeVisible();
 });
 
+test.describe('a tablet window', () => {
+  test.use({ viewport: { width: 820, height: 1180 } });
+  test('the fall-area and station box lies clear of the element panel, and the controls keep a phone\'s proportions', async ({ page, demo }) => {
+    await demo.signIn(page);
+    await page.goto('/#/pages/live/rain/index');
+    const panel = active(page).locator('.obs-page__right');
+    const switches = active(page).locator('.obs-page__switches');
+    await expect(switches).toBeVisible();
+    await expect(panel.getByRole('button', { name: '卫星' })).toBeVisible();
+    expect(overlap(await box(panel), await box(switches))).toBe(false);
+    // The element panel takes no more of the window's height than on a phone upright.
+    expect((await box(panel)).height / 1180).toBeLessThan(0.6);
+  });
+});

@@ -29,8 +29,8 @@ async function started(comp: Comp, props: Record<string, unknown>) {
 describe('marquee offsets', () => {
   // An inline style never passes the style sheets' rpx step, so the marquee rewrites rpx itself.
   it.each([
-    [80, 'calc(80 * min(100vw, 960px) / 750)'],
-    ['50rpx', 'calc(50 * min(100vw, 960px) / 750)'],
+    [80, 'calc(80 * min(100vw, 960px, max(46.25vh, 320px)) / 750)'],
+    ['50rpx', 'calc(50 * min(100vw, 960px, max(46.25vh, 320px)) / 750)'],
     ['80', '80'],
     ['2em', '2em'],
   ] as const)('height %s is applied as %s', (h, want) => {
