@@ -92,7 +92,9 @@ const dash = (v: unknown) => (v === undefined || v === null || v === '' ? '-' : 
 const SPIN_STYLE_ID = 'tf-map-spin';
 const SPIN_CSS =
   '@keyframes tf-map-spin{from{transform:rotate(0deg)}to{transform:rotate(-360deg)}}' +
-  '.tf-rotating{width:32px;height:32px;background-size:100% 100%;animation:tf-map-spin 2s linear infinite}';
+  '.tf-rotating{width:32px;height:32px;background-size:100% 100%;animation:tf-map-spin 2s linear infinite}' +
+  // The map makes no stacking context of its own: its pop-up rises above the screen's button column.
+  '.tf-map-popup{z-index:20}';
 // The renderer places a marker by a transform on its root element, so the spin runs on an inner
 // element: an animated transform on the root would override the placing.
 const SPIN_ROOT_CLASS = 'tf-last-icon';
@@ -228,7 +230,7 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
       row.appendChild(el('span', 'tf-popup__value', value));
       box.appendChild(row);
     }
-    const popup = new lib.Popup({ closeButton: false, closeOnClick: true, maxWidth: '300px' } as never).setLngLat(at).setDOMContent(box);
+    const popup = new lib.Popup({ closeButton: false, closeOnClick: true, maxWidth: '300px', className: 'tf-map-popup' } as never).setLngLat(at).setDOMContent(box);
     openPopup(popup);
   }
 
