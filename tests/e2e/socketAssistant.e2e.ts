@@ -26,7 +26,7 @@ test('the socket assistant sends text-input, plays the answer audio through the 
   await byTest(page, 'chat-bot2-input').press('Enter');
   await expect(byTest(page, 'chat-bot2-user')).toHaveText(['明天天气怎么样']);
   await demo.waitForLog((e) => e.method === 'WS-IN' && JSON.stringify(e.body) === JSON.stringify({ type: 'text-input', text: '明天天气怎么样' }), { since });
-  await expect(byTest(page, 'chat-bot2-ai')).toHaveText([GREETING, ...ANSWER_SENTENCES], { timeout: 15_000 });
+  await expect(byTest(page, 'chat-bot2-ai')).toHaveText([GREETING, ...ANSWER_SENTENCES, FALLBACK], { timeout: 15_000 });
 
   // Both answer audios are spoken to their end, one after the other, with the mouth moving to the voice.
   const avatar = page.locator('#firstCanvas');
@@ -65,7 +65,7 @@ test('a spoken question goes out as slices of the utterance, comes back as the h
   // Listening ended with the utterance; the heard question and its answer are shown.
   await expect(byTest(page, 'chat-bot2-input')).toBeVisible();
   await expect(byTest(page, 'chat-bot2-user')).toHaveText(['明天会下雨吗']);
-  await expect(byTest(page, 'chat-bot2-ai')).toHaveText([GREETING, ...ANSWER_SENTENCES], { timeout: 15_000 });
+  await expect(byTest(page, 'chat-bot2-ai')).toHaveText([GREETING, ...ANSWER_SENTENCES, FALLBACK], { timeout: 15_000 });
 
   // The voice button while the avatar speaks: the avatar stops, the server hears the interrupt, listening starts.
   const avatar = page.locator('#firstCanvas');

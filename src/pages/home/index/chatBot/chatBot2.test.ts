@@ -10,12 +10,12 @@ const asked = (): Conversation => {
 const texts = (c: Conversation) => c.chatList.map((i) => `${i.ai ? 'ai' : 'me'}:${i.text}`);
 
 describe('messages of the older assistant server', () => {
-  it('an answer replaces the placeholder, queues its audio, and the end of the turn adds nothing after it', () => {
+  it('an answer replaces the placeholder, queues its audio, and the end of the turn still adds the apology', () => {
     const c = asked();
     expect(applyServerMessage(c, JSON.stringify({ type: 'audio', display_text: { text: '多云。' }, audio: 'UklGRg==' }))).toBe('audio');
     expect(applyServerMessage(c, JSON.stringify({ type: 'audio', display_text: { text: '有阵雨。' }, audio: 'UklGRh==' }))).toBe('audio');
     expect(applyServerMessage(c, JSON.stringify({ type: 'control', text: 'conversation-chain-end' }))).toBe('control');
-    expect(texts(c)).toEqual([`ai:${GREETING}`, 'me:明天天气', 'ai:多云。', 'ai:有阵雨。']);
+    expect(texts(c)).toEqual([`ai:${GREETING}`, 'me:明天天气', 'ai:多云。', 'ai:有阵雨。', `ai:${FALLBACK}`]);
     expect(c.isThinking).toBe(false);
     expect(c.audioQueue).toEqual(['UklGRg==', 'UklGRh==']);
   });

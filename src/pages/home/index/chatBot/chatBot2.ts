@@ -40,8 +40,8 @@ export function addQuestion(c: Conversation, text: string): void {
  * Applies one received message to the conversation. Gives the message's type ('' when it has none), or
  * null for a text that is not a JSON record (ignored, and the list does not scroll).
  *
- * The end of a turn ("conversation-chain-end") brings the apology only when the turn brought no answer,
- * that is while the placeholder still stands: after an answer the apology would contradict it.
+ * Every end of a turn ("conversation-chain-end") brings the apology, after an answer too: the older server
+ * sends it as its closing word for each turn, and the conversation shows it as that server means it.
  */
 export function applyServerMessage(c: Conversation, text: string): string | null {
   let msg: unknown;
@@ -54,7 +54,7 @@ export function applyServerMessage(c: Conversation, text: string): string | null
   const m = msg as Record<string, unknown>;
   switch (m.type) {
     case 'control':
-      if (m.text === CHAIN_END && c.isThinking) {
+      if (m.text === CHAIN_END) {
         dropPlaceholder(c);
         c.chatList.push({ text: FALLBACK, ai: true });
       }
