@@ -4,6 +4,7 @@ import { hideEntry, installPages, launch, onStackChange, open, redirect, replace
 import { pressBack } from './back';
 import { clearRecords, record, records } from './record';
 import { toRoute } from './query';
+import { installErrorReporting } from './errors';
 import type { KitPage, NavTarget } from './types';
 
 export interface KitAppOptions {
@@ -168,6 +169,7 @@ function installTestHooks(): void {
 export async function createKitApp(root: Component, options: KitAppOptions): Promise<App> {
   const app = createApp(root);
   for (const h of [...PAGE_HOOKS, ...APP_HOOKS]) app.config.optionMergeStrategies[h] = mergeHooks;
+  installErrorReporting(app);
   installPages(options.pages, { aliases: options.aliases });
   options.setup?.(app);
   if (options.testHooks) installTestHooks();

@@ -1,4 +1,5 @@
 import type { ComponentPublicInstance } from 'vue';
+import { reportUncaught } from './errors';
 
 /** The page events a screen component may declare as options. */
 export const PAGE_HOOKS = [
@@ -27,7 +28,7 @@ export function setHookLog(fn: HookLog | undefined): void {
 
 /**
  * Runs one hook of a component instance. A throwing screen must not break the stack, so errors are
- * logged. Gives the last hook's result (onBackPress returns true to consume the press).
+ * reported (they are faults all the same). Gives the last hook's result (onBackPress returns true to consume the press).
  */
 export function callHook(vm: ComponentPublicInstance | null | undefined, hook: string, label: string, ...args: unknown[]): unknown {
   if (!vm) return undefined;
@@ -39,9 +40,9 @@ export function callHook(vm: ComponentPublicInstance | null | undefined, hook: s
   for (const fn of (Array.isArray(opt) ? opt : [opt]) as HookFn[]) {
     try {
       result = fn.apply(vm, args);
-      if (result instanceof Promise) result.catch((e) => console.error(`[kit] ${label} ${hook} failed`, e));
+      if (result instanceof Promise) result.catch((e) => reportUncaught(`${label} ${hook}`, e));
     } catch (e) {
-      console.error(`[kit] ${label} ${hook} failed`, e);
+      reportUncaught(`${label} ${hook}`, e);
     }
   }
   return result;

@@ -18,3 +18,4 @@ export { openMicrophone, requestPermission, canRecord, createRecorder, createAud
 export { chooseImage, previewImage, saveImageToPhotosAlbum, saveFile, shareToChat, openURL, setClipboardData, baseName } from './media';
 export { bindViewSide, plainCopy, ownerOf, type ViewOwner, type ViewSideModule, type PropHandler } from './bridge';
 export { record, records } from './record';
+export { reportUncaught, UNCAUGHT_PREFIX } from './errors';

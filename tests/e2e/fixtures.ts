@@ -10,6 +10,7 @@ const STARTED = /Halvern demo server: (http:\/\/\S+)/;
 const START_TIMEOUT_MS = 30_000;
 
 import type { LogEntry } from '../../server/requestLog';
+import { UNCAUGHT_PREFIX } from '../../src/kit/errors';
 
 export type { LogEntry };
 
@@ -147,8 +148,11 @@ function makeDemo(baseUrl: string): Demo {
     },
     async signIn(page, userId = '1') {
       const token = await demo.token(userId);
-      // The kit keeps values JSON-encoded under "App-Token".
-      await page.addInitScript((value) => window.localStorage.setItem('App-Token', JSON.stringify(value)), token);
+      // The kit keeps values JSON-encoded under "App-Token". Init scripts run in every frame too; a
+      // sandboxed framed page has no storage to write to, and is not the app.
+      await page.addInitScript((value) => {
+        if (window === window.top) window.localStorage.setItem('App-Token', JSON.stringify(value));
+      }, token);
       return token;
     },
   };
@@ -163,7 +167,34 @@ export interface OwnServer {
   restart(): Promise<void>;
 }
 
-export const test = base.extend<{ demo: Demo; resetDemo: void; ownServer: OwnServer }, { demoServer: DemoServerHandle }>({
+/** What went uncaught in the pages of one test: page errors and what the app reported as uncaught. */
+export interface UncaughtErrors {
+  list: string[];
+}
+
+export const test = base.extend<{ demo: Demo; resetDemo: void; ownServer: OwnServer; uncaughtErrors: UncaughtErrors }, { demoServer: DemoServerHandle }>({
+  // Every test fails on an uncaught error in any of its pages: a thrown error or rejected promise that
+  // reaches the browser (`pageerror`), or one the app caught in its one reporting place (Vue's error
+  // handler, a page hook, the window's rejection event), which writes it to the console.
+  uncaughtErrors: [
+    async ({ context }, use, testInfo) => {
+      const errors: UncaughtErrors = { list: [] };
+      const watch = (page: Page) => {
+        page.on('pageerror', (e) => errors.list.push(`pageerror: ${e.stack ?? e.message}`));
+        page.on('console', (msg) => {
+          if (msg.type() === 'error' && msg.text().startsWith(UNCAUGHT_PREFIX)) errors.list.push(msg.text());
+        });
+      };
+      context.pages().forEach(watch);
+      context.on('page', watch);
+      await use(errors);
+      if (errors.list.length && testInfo.status === 'passed') {
+        const head = (e: string) => e.split('\n').slice(0, 4).join('\n    ');
+        throw new Error(`uncaught errors in the page:\n${errors.list.map((e) => `  ${head(e)}`).join('\n')}`);
+      }
+    },
+    { auto: true },
+  ],
   demoServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {

@@ -21,3 +21,19 @@ test.describe('browser-test harness', () => {
     expect(entry).toMatchObject({ method: 'GET', code: 401, headers: { authorization: 'absent' } });
   });
 });
+
+test.describe('uncaught errors', () => {
+  test('a thrown error and a lost rejection are both caught by the fixture, the rejection through the app report', async ({ page, demo, uncaughtErrors }) => {
+    await demo.signIn(page);
+    await page.goto('/#/pages/home/index/index');
+    await expect(page.locator('[data-ready-page]')).toBeAttached();
+    await page.evaluate(() => {
+      setTimeout(() => { throw new Error('thrown-in-page'); });
+      void Promise.reject(new Error('lost-rejection'));
+    });
+    await expect.poll(() => uncaughtErrors.list.some((e) => e.includes('thrown-in-page'))).toBe(true);
+    await expect.poll(() => uncaughtErrors.list.some((e) => e.startsWith('[app] uncaught') && e.includes('lost-rejection'))).toBe(true);
+    // Seen and meant: this test alone may end with them.
+    uncaughtErrors.list.length = 0;
+  });
+});

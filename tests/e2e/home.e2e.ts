@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect, type Demo } from './fixtures';
 
 const HOME = '/#/pages/home/index/index';
@@ -18,8 +18,20 @@ async function signIn(page: Page, request: APIRequestContext): Promise<string> {
   const body = await res.json();
   const token = body?.data?.token as string;
   expect(typeof token).toBe('string');
-  await page.addInitScript((t) => window.localStorage.setItem('App-Token', JSON.stringify(t)), token);
+  await page.addInitScript((t) => {
+    if (window === window.top) window.localStorage.setItem('App-Token', JSON.stringify(t));
+  }, token);
   return token;
+}
+
+/** A touch event with its touch point, as a finger gives it (a bare dispatched event has none). */
+async function touch(target: Locator, type: 'touchstart' | 'touchend'): Promise<void> {
+  await target.evaluate((el, kind) => {
+    const box = el.getBoundingClientRect();
+    const point = new Touch({ identifier: 1, target: el, clientX: box.left + 10, clientY: box.top + 10 });
+    const down = kind === 'touchstart' ? [point] : [];
+    el.dispatchEvent(new TouchEvent(kind, { touches: down, targetTouches: down, changedTouches: [point], bubbles: true, cancelable: true }));
+  }, type);
 }
 
 async function storage(page: Page, key: string): Promise<unknown> {
@@ -188,12 +200,13 @@ test.describe('home screen with a granted position', () => {
     const second = await box.screenshot();
     expect(first.equals(second)).toBe(false);
 
-    await wrap.dispatchEvent('touchstart');
+    // A real touch (with its touch point): the pull-down around the home body reads it too.
+    await touch(wrap, 'touchstart');
     const held = await offset();
     // Showing that nothing moves needs time to pass: a quarter second is 15 px at 60 px/s.
     await page.waitForTimeout(250);
     expect(await offset()).toBe(held);
-    await wrap.dispatchEvent('touchend');
+    await touch(wrap, 'touchend');
     await expect.poll(offset).not.toBe(held);
   });
 });
