@@ -4,6 +4,7 @@ import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
 import 'vant/es/action-sheet/style/index';
 import { record } from './record';
+import { onScreenLeave, top, type StackEntry } from './stack';
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none';
 
@@ -25,6 +26,8 @@ export function showToast(opts: ToastOptions): Promise<void> {
   const duration = opts.duration ?? DEFAULT_TOAST_MS;
   const icon = opts.icon ?? 'none';
   record('toasts', { title: opts.title, icon, duration, at: Date.now() });
+  // The toast takes the slot: a loading indicator that stood there is gone.
+  loading = null;
   vantToast({
     message: opts.title,
     type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
@@ -39,15 +42,31 @@ export function showToast(opts: ToastOptions): Promise<void> {
 }
 
 export function hideToast(): void {
+  loading = null;
   closeToast();
 }
 
+/**
+ * The loading indicator that is up, with the screen shown when it started, or null when none is up. The
+ * indicator belongs to that screen: it ends when the screen is hidden, closed or replaced, whatever the
+ * screen still has in flight, so it never covers (and, with its mask, blocks) another screen.
+ */
+let loading: { owner: StackEntry | undefined } | null = null;
+
+onScreenLeave((e) => {
+  if (loading && loading.owner === e) hideLoading();
+});
+
 /** The loading indicator; shares the toast slot, as on the phone. */
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  loading = { owner: top() };
   showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: opts.mask ?? true, className: 'kit-loading' });
 }
 
+/** Ends the indicator; a message that has since taken the slot stays for its own time. */
 export function hideLoading(): void {
+  if (!loading) return;
+  loading = null;
   closeToast();
 }
 

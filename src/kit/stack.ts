@@ -27,6 +27,7 @@ const aliases = new Map<string, string>();
 const guards: Guard[] = [];
 const afterHooks: ((to: Route, from: Route | null, kind: NavKind) => void)[] = [];
 const changeListeners: (() => void)[] = [];
+const leaveListeners: ((e: StackEntry) => void)[] = [];
 
 export const stack = shallowReactive<StackEntry[]>([]);
 export const appState = shallowReactive({ exited: false, hidden: false });
@@ -68,6 +69,15 @@ export function onStackChange(fn: () => void): void {
   changeListeners.push(fn);
 }
 
+/** Called whenever a screen stops being the one shown: hidden under another, closed, or replaced. */
+export function onScreenLeave(fn: (e: StackEntry) => void): void {
+  leaveListeners.push(fn);
+}
+
+function left(e: StackEntry): void {
+  for (const fn of leaveListeners) fn(e);
+}
+
 export function top(): StackEntry | undefined {
   return stack[stack.length - 1];
 }
@@ -95,12 +105,14 @@ export function hideEntry(e: StackEntry | undefined): void {
   if (!e || !e.shown || e.closed) return;
   e.shown = false;
   hookOf(e, 'onHide');
+  left(e);
 }
 
 function closeEntry(e: StackEntry): void {
   if (e.closed) return;
   hookOf(e, 'onUnload');
   e.closed = true;
+  left(e);
 }
 
 function resolveRoute(target: NavTarget): Route {

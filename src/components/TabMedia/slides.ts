@@ -2,6 +2,7 @@
 // arithmetic. A partly readable answer gives no slides at all: a set with holes would pair pictures
 // with the wrong day tabs.
 import type { ApiResponse } from '@/types/api';
+import { pageAddress } from '@/utils/address';
 import type { KeyedSlide, ListSlide, MediaItem, NumericSlide, StaticParam } from './types';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -41,9 +42,9 @@ export function keyedSlides(res: ApiResponse | undefined, footerKey: string, dat
 
 /** The pictures a keyed slide shows: the first, and the second only when the record has two titles. */
 export function keyedPictures(slide: KeyedSlide): string[] {
-  const first = slide.URL[0];
+  const first = pageAddress(slide.URL[0]);
   if (!first) return [];
-  const second = slide.URL[1];
+  const second = pageAddress(slide.URL[1]);
   return slide.TITLE.length > 1 && second ? [first, second] : [first];
 }
 
@@ -54,9 +55,9 @@ export function listSlides(res: ApiResponse | undefined, dataKey: readonly strin
   return dataKey.map((_, n) => (isRecord(list[n]) ? { ...(list[n] as Record<string, unknown>) } : {}));
 }
 
-/** A picture address fit for an img element, or '' for anything that is not a non-empty text. */
+/** A picture address fit for an img element, or '' for anything that is not a web address. */
 export function pictureOf(v: unknown): string {
-  return typeof v === 'string' ? v : '';
+  return pageAddress(v);
 }
 
 export const emptyNumericSlide = (): NumericSlide => ({ CMAGFS: '', EC: '', NCEP: '', time: '' });

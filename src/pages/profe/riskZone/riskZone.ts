@@ -1,4 +1,5 @@
 // The risk-zoning screen's reading of its answer: a list of {title, url}; anything else is dropped.
+import { pageAddress } from '@/utils/address';
 
 export interface RiskEntry {
   title: string;
@@ -13,7 +14,7 @@ export function entriesOf(data: unknown): RiskEntry[] | undefined {
   for (const item of data) {
     if (!item || typeof item !== 'object') continue;
     const { title, url } = item as Record<string, unknown>;
-    out.push({ title: typeof title === 'string' || typeof title === 'number' ? String(title) : '', url: typeof url === 'string' ? url : '' });
+    out.push({ title: typeof title === 'string' || typeof title === 'number' ? String(title) : '', url: pageAddress(url) });
   }
   return out;
 }

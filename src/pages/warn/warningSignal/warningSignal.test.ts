@@ -12,7 +12,7 @@ describe('map request and groups', () => {
   });
 
   it('switches every group on after a load and keeps the old list for an answer without groups', () => {
-    expect(groupsOf({ time: 't', data: [{ num: 1, active: false }, null] })).toEqual([{ num: 1, active: true }]);
+    expect(groupsOf({ time: 't', data: [{ num: 1, active: false }, null] })).toEqual([{ num: 1, imgUrl: '', active: true }]);
     expect(groupsOf({ time: 't' })).toBeUndefined();
     expect(groupsOf(undefined)).toBeUndefined();
   });

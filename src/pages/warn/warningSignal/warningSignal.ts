@@ -3,6 +3,7 @@
 import type { ChartOption } from '@/components/charts';
 import type { WarningSignalGroup } from '@/components/CMap/markers';
 import { readNumber } from '@/utils/common/value';
+import { pageAddress } from '@/utils/address';
 
 export const HOME_PROVINCE = 'Kestrin省';
 /** The provincial-level members of the region, the home province first. */
@@ -60,7 +61,7 @@ export function signalParams(area: AreaKey, city: string): { province: string; a
 export function groupsOf(data: unknown): WarningSignalGroup[] | undefined {
   const list = data && typeof data === 'object' ? (data as { data?: unknown }).data : undefined;
   if (!Array.isArray(list)) return undefined;
-  return list.filter((g) => !!g && typeof g === 'object').map((g) => ({ ...(g as WarningSignalGroup), active: true }));
+  return list.filter((g) => !!g && typeof g === 'object').map((g) => ({ ...(g as WarningSignalGroup), imgUrl: pageAddress((g as WarningSignalGroup).imgUrl), active: true }));
 }
 
 /** The badge text of a group: the count, "99+" above 99, nothing when the count is not a number. */
@@ -222,6 +223,6 @@ export function listItems(infos: unknown, now: number): ListItem[] {
   return infos.filter((i) => !!i && typeof i === 'object').map((raw) => {
     const i = raw as Record<string, unknown>;
     const head = cellText(i.head);
-    return { imgUrl: cellText(i.imgUrl), head, time: cellText(i.time), issuecontent: cellText(i.issuecontent), title: `${head}信号`, age: timeAgo(i.time, now) };
+    return { imgUrl: pageAddress(i.imgUrl), head, time: cellText(i.time), issuecontent: cellText(i.issuecontent), title: `${head}信号`, age: timeAgo(i.time, now) };
   });
 }
