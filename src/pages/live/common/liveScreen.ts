@@ -10,6 +10,7 @@ import { getLastDateTime, getRadar16Img, getRealPng, getSatelliteOverlay } from 
 import type { ChartTarget, ImgSource, RadarSource, StationFeature, WxSource } from '@/components/CMap';
 import { AREAS, type AreaKey, type MapType, type RangeChange, type TownChoice } from '@/components/widgets';
 import type { ApiResponse, QueryParams } from '@/types/api';
+import type { StationListAnswer } from '@/types/observation';
 import type { LegendScale } from '@/types/legend';
 import { overlayLegendTables } from '@/utils/legend';
 import { createLatest, type Latest } from '@/utils/latest';
@@ -50,6 +51,11 @@ export interface LiveWindowChoice {
 
 /** The station request of the shown window, or none while it has no time. */
 export type StationRequest = () => Promise<ApiResponse | undefined>;
+
+/** The rows of a station answer's data; none when it carries no list. */
+export function stationList<Row>(data: StationListAnswer<Row> | undefined): Row[] {
+  return Array.isArray(data?.list) ? data.list : [];
+}
 
 /** The screen instance as its frame sees it. */
 export const LIVE_SCREEN: InjectionKey<object> = Symbol('liveScreen');
