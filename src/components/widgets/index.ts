@@ -5,4 +5,5 @@ export { default as CitySelect, type RegionLoader } from './CitySelect.vue';
 export { default as TimePicker } from './TimePicker.vue';
 export { default as TimeWarningBox } from './TimeWarningBox.vue';
 export { default as RangeSlider } from './RangeSlider.vue';
+export { default as SliderBar } from './SliderBar.vue';
 export type * from './types';
