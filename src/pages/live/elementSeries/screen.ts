@@ -1,8 +1,9 @@
-import { defineComponent } from 'vue';
+import { defineComponent, markRaw } from 'vue';
 import { open } from '@/kit';
 import { getData } from '@/api/common';
 import { getEleTimeSeries } from '@/api/observation';
 import type { ChartOption } from '@/components/charts';
+import { createLatest } from '@/utils/latest';
 import {
   addressOf, buildThreeOption, dataOf, pointOf, present, threeLists, weatherTarget,
   type ElementPoint,
@@ -34,8 +35,8 @@ export function elementSeriesScreen(config: ElementScreenConfig) {
         point: pointOf(null, config.keys) as ElementPoint,
         stationAddress: '',
         threeOption: null as ChartOption | null,
-        elementSeq: 0,
-        threeSeq: 0,
+        elementLoads: markRaw(createLatest()),
+        threeLoads: markRaw(createLatest()),
       };
     },
     onLoad(query: Record<string, unknown>) {
@@ -48,7 +49,7 @@ export function elementSeriesScreen(config: ElementScreenConfig) {
     },
     methods: {
       async loadElement() {
-        const seq = ++this.elementSeq;
+        const ticket = this.elementLoads.take();
         let answer: unknown;
         try {
           answer = await getData(present(config.params(this.point)), config.path);
@@ -57,7 +58,7 @@ export function elementSeriesScreen(config: ElementScreenConfig) {
           console.warn('[element series] not loaded', e);
           return;
         }
-        if (seq !== this.elementSeq) return;
+        if (!this.elementLoads.isLatest(ticket)) return;
         const data = dataOf(answer);
         if (!data) return;
         const address = addressOf(data);
@@ -66,7 +67,7 @@ export function elementSeriesScreen(config: ElementScreenConfig) {
         (this as unknown as { applyElement(d: Record<string, unknown>): void }).applyElement(data);
       },
       async loadThree() {
-        const seq = ++this.threeSeq;
+        const ticket = this.threeLoads.take();
         let answer: unknown;
         try {
           answer = await getEleTimeSeries(present({ stationNum: this.point.stationIdC, lon: this.point.lon, lat: this.point.lat }));
@@ -74,7 +75,7 @@ export function elementSeriesScreen(config: ElementScreenConfig) {
           console.warn('[element series] three-element series not loaded', e);
           return;
         }
-        if (seq !== this.threeSeq) return;
+        if (!this.threeLoads.isLatest(ticket)) return;
         const lists = threeLists(answer);
         if (lists) this.threeOption = buildThreeOption(lists, config.windOffset);
       },

@@ -1,4 +1,4 @@
-import { defineComponent } from 'vue';
+import { defineComponent, markRaw } from 'vue';
 import { getSystemInfoSync } from '@/kit';
 import { get4EleTimeSeriesNew, getTemSeries } from '@/api/observation';
 import { chartDrawMixin, STATION_CHARTS, type ChartOption } from '@/components/charts';
@@ -7,6 +7,7 @@ import {
   type SeriesForm, type SeriesPoint,
 } from './series';
 import type { DailyRow, ElementRow } from '@/types/observation';
+import { createLatest } from '@/utils/latest';
 
 export type SeriesKind = 'hourly' | 'daily';
 
@@ -29,7 +30,7 @@ export function stationSeriesScreen(kind: SeriesKind, form: SeriesForm) {
         sliderEndValue: 100,
         windowWidth: sys.windowWidth,
         windowHeight: sys.windowHeight,
-        loadSeq: 0,
+        loads: markRaw(createLatest()),
         reloadTimer: undefined as ReturnType<typeof setInterval> | undefined,
       };
     },
@@ -64,7 +65,7 @@ export function stationSeriesScreen(kind: SeriesKind, form: SeriesForm) {
         this.reloadTimer = undefined;
       },
       async loadSeries() {
-        const seq = ++this.loadSeq;
+        const ticket = this.loads.take();
         let answer: unknown;
         try {
           answer = kind === 'hourly' ? await get4EleTimeSeriesNew(hourlyParams(this.point, form)) : await getTemSeries(dailyParams(this.point));
@@ -73,7 +74,7 @@ export function stationSeriesScreen(kind: SeriesKind, form: SeriesForm) {
           console.warn('[series] not loaded', e);
           return;
         }
-        if (seq !== this.loadSeq) return;
+        if (!this.loads.isLatest(ticket)) return;
         if (kind === 'hourly') {
           const lists = readLists<ElementRow>(answer);
           if (!lists) return;
