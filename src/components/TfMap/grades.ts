@@ -1,7 +1,7 @@
 // Intensity classes and the time texts of the typhoon map, shared by the screen that builds the
 // features and the view side that draws the markers.
 import dayjs from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
+import customParseFormat from 'dayjs/plugin/customParseFormat.js';
 
 dayjs.extend(customParseFormat);
 

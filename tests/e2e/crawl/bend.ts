@@ -81,6 +81,10 @@ export interface Bender {
   arm(kind: BendKind | null): void;
   /** API calls bent since the last arm. */
   readonly bent: number;
+  /** API calls started since the last arm, bent or not. */
+  readonly started: number;
+  /** When `arm` was last called, ms since the epoch. */
+  readonly armedAt: number;
   /** API calls of any kind not yet answered. */
   readonly inflight: number;
   /** Time of the last API start or answer, ms since the epoch. */
@@ -93,6 +97,8 @@ export interface Bender {
 export async function installBender(page: Page): Promise<Bender> {
   let kind: BendKind | null = null;
   let bent = 0;
+  let started = 0;
+  let armedAt = Date.now();
   let inflight = 0;
   let lastActivity = Date.now();
   const held: Route[] = [];
@@ -130,6 +136,7 @@ export async function installBender(page: Page): Promise<Bender> {
     const req = route.request();
     if (!isApiCall(req.url(), req.resourceType())) return route.fallback();
     const k = kind;
+    started++;
     inflight++;
     touch();
     try {
@@ -159,8 +166,12 @@ export async function installBender(page: Page): Promise<Bender> {
     arm(next) {
       kind = next;
       bent = 0;
+      started = 0;
+      armedAt = Date.now();
     },
     get bent() { return bent; },
+    get started() { return started; },
+    get armedAt() { return armedAt; },
     get inflight() { return inflight; },
     get lastActivity() { return lastActivity; },
     async release() {

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
+import customParseFormat from 'dayjs/plugin/customParseFormat.js';
 import { SINGLE_PICTURES } from '@/static/names';
 import type { ApiResponse } from '@/types/api';
 import type { InfoCenterEntry, InfoMessage } from '@/types/push';

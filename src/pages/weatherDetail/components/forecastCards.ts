@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
+import customParseFormat from 'dayjs/plugin/customParseFormat.js';
 import type { ChartOption } from '@/components/charts/types';
 import { weatherIconMap } from '@/static/names';
 

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
+import customParseFormat from 'dayjs/plugin/customParseFormat.js';
 import type { RadarSource } from '@/components/CMap/types';
 import { radarTiles } from '@/components/CMap/radarPieces';
 import type { NavTarget } from '@/kit/types';
