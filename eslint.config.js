@@ -45,6 +45,9 @@ export default tseslint.config(
   },
   { files: ['src/**/*.{ts,vue}'], ignores: ['src/kit/**', 'src/utils/request/**', '**/*.test.ts'], rules: platformBans },
   { files: ['src/api/**/*.ts'], rules: { '@typescript-eslint/no-explicit-any': 'error' } },
+  // The browser tests' route table loads the app's navigation modules in Node, which resolves a dayjs
+  // plugin only by its file name.
+  { files: ['src/**/*.{ts,vue}'], rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '^dayjs/plugin/[^.]+$', message: 'Import the plugin by its file name (dayjs/plugin/<name>.js).' }] }] } },
   // The sanitiser is the one module allowed to feed v-html.
   { files: ['src/utils/sanitize.ts', 'src/components/SafeHtml/**'], rules: { 'vue/no-v-html': 'off' } },
 );

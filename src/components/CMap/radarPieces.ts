@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
+import customParseFormat from 'dayjs/plugin/customParseFormat.js';
 import { readNumber } from '@/utils/common/value';
 import type { RadarPieceRow } from '@/types/observation';
 import type { RadarTile } from './types';

@@ -10,6 +10,7 @@ import { envRankingRoute, envSeriesRoute } from '../../../src/pages/live/environ
 import { weatherTarget } from '../../../src/pages/live/elementSeries/series';
 import { pdfTarget } from '../../../src/pages/live/rainstorm/events';
 import { metSupportDocTarget } from '../../../src/pages/iframe/frames';
+import { LINK_PAGE } from '../../../src/pages/chatBot/chatBot';
 import { temSequenceTarget } from '../../../src/pages/weatherDetail/components/weatherDetail';
 import type { NavTarget } from '../../../src/kit/types';
 import type { StationInfo } from '../../../src/types/station';
@@ -96,6 +97,8 @@ function builtTargets(w: CrawlWorld): CrawlTarget[] {
     asTarget(weatherTarget({ ...s } as Parameters<typeof weatherTarget>[0]), 'element series "天气详情"'),
     asTarget(pdfTarget({ processName: '暴雨', processYear: '2024', processDate: '', processStationNum: '', processMax: '', mmStation: '', processUrl: '/events/2024.pdf' }), 'weather event row'),
     asTarget(metSupportDocTarget({ title: '应急服务材料', url: '/docs/support.pdf' }), 'emergency page document'),
+    // The assistant opens a link of an answer as { url } (its template does the open).
+    asTarget({ path: LINK_PAGE, query: { url: w.web.nowcast } }, 'assistant answer link'),
     ...IN_TEMPLATES.map(([path, query, from]) => ({ path, query, from })),
   ];
   return out.filter((t): t is CrawlTarget => !!t);
