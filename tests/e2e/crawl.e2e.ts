@@ -128,6 +128,8 @@ async function visit(page: Page, bender: Bender, target: CrawlTarget, kind: Bend
   const bent = bender.bent;
 
   const signIn = SIGN_IN_KINDS.includes(kind) && bent > 0;
+  // The way to sign-in is a navigation of its own (the screen loads): it may end after the answers.
+  if (signIn) await expect.poll(() => stackPaths(page), { timeout: 10_000 }).toEqual([LOGIN]).catch(() => undefined);
   const paths = await stackPaths(page);
   const logins = paths.filter((p) => p === LOGIN).length;
   if (signIn && (paths.length !== 1 || logins !== 1)) problems.push(`expected one sign-in screen, stack is ${paths.join(' > ')}`);
