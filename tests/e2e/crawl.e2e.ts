@@ -27,7 +27,8 @@ type KitWindow = Window & {
 const HOME_URL = `/#/${HOME_PAGE}`;
 const HOME = `/${HOME_PAGE}`;
 const LOGIN = `/${LOGIN_PAGE}`;
-const ENTRY = '/pages/startup/index';
+/** Screens that give way to home by themselves after a wait (the start-up and the waiting screen). */
+const SELF_LEAVING = ['pages/startup/index', 'pages/launch/index'];
 /** No API call for this long, and none open: the screen has what it asked for. */
 const QUIET_MS = 600;
 const QUIET_LIMIT_MS = 20_000;
@@ -116,6 +117,9 @@ async function visit(page: Page, bender: Bender, target: CrawlTarget, kind: Bend
 
   bender.arm(kind);
   await page.evaluate((t) => (window as unknown as KitWindow).__kit.open(t), { path: target.path, query: target.query });
+  const selfLeaving = SELF_LEAVING.includes(target.path);
+  // What such a screen leads to is part of the visit: the home it opens asks under the same fault.
+  if (selfLeaving) await expect.poll(async () => (await stackPaths(page)).at(-1), { timeout: 20_000 }).not.toBe(`/${target.path}`).catch(() => undefined);
   await quiet(page, bender);
   // Held calls count as answered; each round of them is let run past the time-out, and a screen that
   // asks again after the failure gets its next round held too.
@@ -152,10 +156,10 @@ async function visit(page: Page, bender: Bender, target: CrawlTarget, kind: Bend
     if (!(await signInTakesTap(page))) problems.push('sign-in does not take a tap');
   } else {
     const now = await stackPaths(page);
-    // The start-up screen gives way to home by itself, whatever became of its picture; a back press
-    // there would leave the app.
-    if (target.path === ENTRY.slice(1)) {
-      await expect.poll(async () => (await stackPaths(page)).at(-1), { timeout: 15_000 }).toBe(HOME).catch(() => problems.push(`start-up did not go home: ${now.join(' > ')}`));
+    // The start-up and waiting screens give way to home by themselves, whatever became of their
+    // requests; a back press there would leave the app.
+    if (selfLeaving) {
+      if (now.at(-1) !== HOME) problems.push(`${target.path} did not go home: ${now.join(' > ')}`);
     }
     // On home the back button only warns before leaving the app; the screen is checked by a tap.
     else if (now.length > 1 && now.at(-1) !== HOME) {
