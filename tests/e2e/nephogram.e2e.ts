@@ -1,16 +1,11 @@
 import { test, expect } from './fixtures';
-import type { Page } from '@playwright/test';
+import { pauseClock } from './clock';
 
 // 09:37 on 3 May 2024 in the service's zone: satellite frames every 15 minutes from 06:15 to 09:00.
 const DEMO_NOW = '2024-05-03T01:37:00.000Z';
 
 const isList = (e: { path: string }) => e.path === '/api/app/hvn/weatherAnalyse/getHoursFy4b';
 type KitWindow = Window & { __kit: { hideApp(): void; showApp(): void } };
-
-async function pauseClock(page: Page) {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(new Date(now + 500));
-}
 
 test.describe('satellite-picture loop screen', () => {
   test('opens from the home grid on the newest frame, draws its picture and plays every 1.5 s, wrapping round', async ({ page, demo }) => {

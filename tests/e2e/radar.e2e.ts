@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import type { Page } from '@playwright/test';
+import { pauseClock } from './clock';
 
 // 09:37 on 3 May 2024 in the service's zone: radar frames every six minutes from 06:36 to 09:30.
 const DEMO_NOW = '2024-05-03T01:37:00.000Z';
@@ -11,12 +11,6 @@ const isPieces = (time: string) => (e: { path: string; query: string }) => e.pat
 
 type KitWindow = Window & { __kit: { hideApp(): void; showApp(): void } };
 type MapWindow = Window & { __maps?: Set<{ getStyle(): { sources: Record<string, unknown> } }> };
-
-/** Stops the page clock a moment from its present, so timers then run only when the test says. */
-async function pauseClock(page: Page) {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(new Date(now + 500));
-}
 
 test.describe('radar-mosaic loop screen', () => {
   test('opens from the home grid on the newest frame, plays from the oldest every 2 s, reloads the list after 120 s and not after hide', async ({ page, demo }) => {
