@@ -78,3 +78,75 @@ describe('ranking list screen', () => {
     expect(kit.open).toHaveBeenCalledWith({ path: 'pages/live/sequenceRow/index', query: { stationIdC: 'W44', type: '', lat: '1', lon: '2', title: 'Kestrin省-C-W44' } });
   });
 });
+
+describe('ranking list filter sheet', () => {
+  const sheet = () => document.querySelector<HTMLElement>('[data-test=filter-sheet]');
+  const chips = (kind: string) => [...document.querySelectorAll<HTMLElement>(`[data-test=${kind}-chip]`)];
+  const on = (kind: string) => chips(kind).filter((c) => c.classList.contains('is-active')).map((c) => c.textContent?.trim());
+  const tap = async (kind: string, label: string) => {
+    const chip = chips(kind).find((c) => c.textContent?.trim() === label);
+    if (!chip) throw new Error(`no chip ${label}`);
+    chip.click();
+    await flushPromises();
+  };
+  const press = async (test: string) => {
+    document.querySelector<HTMLElement>(`[data-test=${test}]`)?.click();
+    await flushPromises();
+  };
+
+  // Mounted in full, so the sheet renders where it is teleported; nothing but `showFilter` opens it.
+  async function openSheet(query: Record<string, string>) {
+    document.body.innerHTML = '';
+    const wrapper = mount(RankPage, { attachTo: document.body, global: { stubs: { SafeHtml: true } } });
+    const vm = wrapper.vm as unknown as Vm;
+    (RankPage as unknown as { onLoad(this: Vm, q: Record<string, string>): void }).onLoad.call(vm, query);
+    await flushPromises();
+    (vm.showFilter as () => void)();
+    await flushPromises();
+    return wrapper;
+  }
+
+  beforeEach(() => {
+    for (const f of [...Object.values(api), ...Object.values(kit)]) f.mockClear();
+    api.getData.mockReset().mockResolvedValue(windRows(3));
+  });
+
+  it('opens on the filters in force, sends the chosen cities joined by "," and the station type on "确定"', async () => {
+    const wrapper = await openSheet({ ...QUERY, citys: 'Keswin市' });
+    expect(sheet()?.textContent).toContain('站点类型');
+    expect([on('type'), on('city'), chips('city').length]).toEqual([['国家站'], ['Keswin市'], 13]);
+    await tap('city', 'Pellory市');
+    await tap('type', '区域站');
+    expect([on('type'), on('city')]).toEqual([['区域站'], ['Pellory市', 'Keswin市']]);
+    await press('filter-confirm');
+    expect(api.getData).toHaveBeenCalledTimes(2);
+    expect(api.getData.mock.calls[1][0]).toMatchObject({ city: 'Keswin市,Pellory市', type: '2', cnty: '' });
+    expect(sheet()?.closest('.van-popup')?.getAttribute('style')).toContain('display: none');
+    wrapper.unmount();
+  });
+
+  it('"全部" clears the cities, "重置" brings back "全部" alone and all station types, and nothing loads before "确定"', async () => {
+    const wrapper = await openSheet(QUERY);
+    expect(on('city')).toEqual(['全部']);
+    await tap('city', 'Cadrell市');
+    await tap('city', 'Keswin市');
+    expect(on('city')).toEqual(['Keswin市', 'Cadrell市']);
+    await tap('city', '全部');
+    expect(on('city')).toEqual(['全部']);
+    await tap('city', 'Cadrell市');
+    await press('filter-reset');
+    expect([on('type'), on('city'), api.getData.mock.calls.length]).toEqual([['全部'], ['全部'], 1]);
+    await press('filter-confirm');
+    expect(api.getData.mock.calls[1][0]).toMatchObject({ city: '', type: '1,2' });
+    wrapper.unmount();
+  });
+
+  it('offers no station types where the family has none', async () => {
+    const wrapper = await openSheet({ type: 'environment', tabName: 'AQI', citys: '', country: '' });
+    expect(sheet()?.textContent).not.toContain('站点类型');
+    await tap('city', 'Wendlow新区');
+    await press('filter-confirm');
+    expect(api.getData.mock.calls[1][0]).toMatchObject({ city: 'Wendlow新区', isVis: 0 });
+    wrapper.unmount();
+  });
+});

@@ -4,15 +4,11 @@ import type { ChartOption } from '@/components/charts';
 import type { WarningSignalGroup } from '@/components/CMap/markers';
 import { readNumber } from '@/utils/common/value';
 import { pageAddress } from '@/utils/address';
+import { HOME_AREA_LIST } from '@/utils/common/homeAreas';
 
 export const HOME_PROVINCE = 'Kestrin省';
 /** The provincial-level members of the region, the home province first. */
 export const REGION_PROVINCES = [HOME_PROVINCE, 'Ambrel市', 'Tessford市'];
-/** The home province's twelve areas: the capital first, the new area last. */
-export const HOME_AREA_LIST = [
-  'Pellory市', 'Vantmoor市', 'Quellbrook市', 'Sarnford市', 'Tessaly市', 'Orrinford市',
-  'Marrowby市', 'Lindqvale市', 'Keswin市', 'Bramholt市', 'Cadrell市', 'Wendlow新区',
-];
 export const ALL = '全部';
 export const GUIDE_TEXT = '预警信号：提供全省正在生效的气象预警信号，支持分区域筛选，附带预警详情及相关统计数据。';
 export const RELOAD_MS = 300_000;
