@@ -14,6 +14,7 @@ type LiveMap = {
   zoomTo(z: number, o?: unknown): void;
   project(p: [number, number]): { x: number; y: number };
   getContainer(): HTMLElement;
+  panBy(offset: [number, number], options?: { animate: boolean }): void;
 };
 type HarnessState = { events: Array<[string, unknown?]>; set(field: string, value: unknown): void };
 type TfWindow = Window & { __maps?: Set<LiveMap>; __harness: { state: HarnessState } };
@@ -197,5 +198,38 @@ test.describe('typhoon map', () => {
     await page.evaluate(() => (window as unknown as TfWindow).__harness.state.set('currentZoom', 3.5));
     await expect(page.locator('.tf-name-label')).toHaveCount(0);
     await expect(page.locator('.rotating-marker6')).toHaveCount(1);
+  });
+
+  test('its name tag goes over to the left of the first point near the right edge, its arrow turning with it', async ({ page }) => {
+    await page.goto('/tests/e2e/harness/index.html?c=typhoon-map');
+    await page.waitForFunction(() => (window as unknown as TfWindow).__harness?.state.events.some((e) => e[0] === 'getZoom'));
+    await page.evaluate((e) => (window as unknown as TfWindow).__harness.state.set('currentPath', e), entry);
+    await expect(page.locator('.tf-name-label')).toHaveText('苏拉<i>x</i>202420');
+
+    /** The tag's and its arrow's boxes, and the first point, after the point is moved to `x` in the map. */
+    const boxesWithPointAt = (x: number) =>
+      page.evaluate((x) => {
+        const map = [...((window as unknown as TfWindow).__maps ?? [])].at(-1)!;
+        map.panBy([map.project([127, 15]).x - x, 0], { animate: false });
+        const frame = map.getContainer().getBoundingClientRect();
+        const box = (sel: string) => {
+          const r = document.querySelector(sel)!.getBoundingClientRect();
+          return { left: r.left - frame.left, right: r.right - frame.left };
+        };
+        return { width: frame.width, point: map.project([127, 15]).x, tag: box('.tf-name-label'), arrow: box('.tf-name-label__arrow') };
+      }, x);
+
+    const middle = await boxesWithPointAt(100);
+    const centre = (r: { left: number; right: number }) => (r.left + r.right) / 2;
+    // Right of the point, the arrow on the tag's left side pointing back at it.
+    expect(centre(middle.tag)).toBeGreaterThan(middle.point);
+    expect(middle.arrow.right).toBeLessThanOrEqual(middle.tag.left + 1);
+    expect(middle.tag.right - middle.tag.left).toBeLessThan(middle.width / 2);
+
+    // Near the right edge: left of the point, the arrow on the tag's right side, the tag inside the map.
+    const edge = await boxesWithPointAt(middle.width - 20);
+    expect(centre(edge.tag)).toBeLessThan(edge.point);
+    expect(edge.arrow.left).toBeGreaterThanOrEqual(edge.tag.right - 1);
+    expect(edge.tag.right).toBeLessThanOrEqual(edge.width);
   });
 });

@@ -10,6 +10,7 @@ import { createMarkerHandlers } from '@/components/CMap/markers';
 import { createOverlayHandlers, type Corners } from '@/components/CMap/overlays';
 import { createStationHandlers, windGlyphLayer } from '@/components/CMap/stations';
 import { classOf, gradeIndex, hourText, landTimeText } from './grades';
+import { fitOffset, type FitRule } from './labelFit';
 import type { LonLat, TfImgSource, TyphoonLandfall, TyphoonPathEntry, TyphoonPoint } from './types';
 
 export const START_VIEW = { center: [120.4, 23] as LonLat, zoom: 3 };
@@ -55,6 +56,23 @@ interface Kept {
   marker: FullMarker;
 }
 
+/** A label's place beside its point: the wanted offset, and the one it has now. */
+interface LabelFit {
+  rule: FitRule;
+  at: LonLat;
+  offset: [number, number];
+  shown: number;
+  width: number;
+  /** Redraws what depends on the side the label is on (the name tag's arrow). */
+  onSide?: (flipped: boolean) => void;
+}
+
+/** What the label placing needs of the renderer beyond the core's slice. */
+interface PlacingMap {
+  project(at: LonLat): { x: number; y: number };
+}
+type PlacingMarker = FullMarker & { setOffset(offset: [number, number]): unknown };
+
 export interface TfMapState {
   map: RendererMap | undefined;
   curPopup: { remove(): unknown } | undefined;
@@ -98,6 +116,12 @@ const SPIN_CSS =
 // The renderer places a marker by a transform on its root element, so the spin runs on an inner
 // element: an animated transform on the root would override the placing.
 const SPIN_ROOT_CLASS = 'tf-last-icon';
+// The name tag's arrow points at the track's first point from the side of the tag that faces it. The
+// tag needs no positioning of its own: the renderer's marker root is absolutely placed already, and
+// a relative root would widen to the whole map.
+const ARROW_BASE = 'position:absolute;top:50%;margin-top:-5px;border:5px solid transparent;';
+const ARROW_ON_LEFT = `${ARROW_BASE}left:-6px;border-right-color:#000;border-left:0`;
+const ARROW_ON_RIGHT = `${ARROW_BASE}right:-6px;border-left-color:#000;border-right:0`;
 
 /** A dash pattern as a key: "4,2"; a pattern without gaps (or none) is the solid key "". */
 export function dashKey(v: unknown): string {
@@ -164,6 +188,42 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
   function marker(element: HTMLElement, at: LonLat, offset?: [number, number], anchor = 'center'): FullMarker {
     const m = new lib!.Marker({ element, anchor, ...(offset ? { offset } : {}) } as never) as FullMarker;
     return m.setLngLat(at) as FullMarker;
+  }
+
+  const fits = new WeakMap<FullMarker, LabelFit>();
+  /** A label marker that keeps inside the map's side edges by `rule`. */
+  function label(element: HTMLElement, at: LonLat, rule: FitRule, offset: [number, number] = [0, 0], anchor = 'center', onSide?: LabelFit['onSide']): FullMarker {
+    const m = marker(element, at, offset, anchor);
+    fits.set(m, { rule, at, offset, shown: offset[0], width: 0, onSide });
+    return m;
+  }
+
+  /**
+   * Places every shown label beside its point so that none passes the map's left or right edge. While
+   * the map moves the widths measured last are used: the texts never change, and measuring in every
+   * frame would lay the page out again each time.
+   */
+  function fitLabels(measure: boolean): void {
+    const map = live() as (FullMap & Partial<PlacingMap>) | undefined;
+    // A renderer without screen positions (the node stand-in) leaves the labels where they were made.
+    if (!map || typeof map.project !== 'function') return;
+    const mapWidth = options.container.clientWidth;
+    const shown = [...state.allNameMarkers, ...state.allTimeMarkers].map((k) => k.marker).concat(state.warnMarkers);
+    state.allLandPosition.forEach((p) => {
+      if (p.show) shown.push(p.marker);
+    });
+    for (const m of shown) {
+      const fit = fits.get(m);
+      const element = m.getElement();
+      if (!fit || !element.isConnected) continue;
+      if (measure || !fit.width) fit.width = element.offsetWidth;
+      const x = map.project(fit.at).x;
+      const ox = fitOffset(fit.rule, x, fit.width, mapWidth, fit.offset[0]);
+      if (ox === fit.shown) continue;
+      fit.shown = ox;
+      (m as PlacingMarker).setOffset([ox, fit.offset[1]]);
+      fit.onSide?.(Math.sign(ox) !== Math.sign(fit.offset[0]));
+    }
   }
 
   const zoom = () => live()?.getZoom() ?? START_VIEW.zoom;
@@ -263,18 +323,20 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
         put(p.marker);
       }
     });
+    fitLabels(true);
   }
 
   function drawWarnLine(): void {
     if (!lib) return;
-    const label = (num: string, color: string, at: LonLat) => {
+    const warnLabel = (num: string, color: string, at: LonLat) => {
       const box = el('div', 'tf-warn-label', undefined, `color:${color};font-size:12px;line-height:12px;text-align:center;width:14px;pointer-events:none`);
       box.appendChild(el('div', 'tf-warn-label__num', num));
       box.appendChild(el('div', 'tf-warn-label__text', '小时警戒线', 'writing-mode:vertical-rl'));
-      return marker(box, at);
+      return label(box, at, 'slide');
     };
-    state.warnMarkers = [label('24', '#ff0000', [127, 28]), label('48', '#00ff00', [132, 28])];
+    state.warnMarkers = [warnLabel('24', '#ff0000', [127, 28]), warnLabel('48', '#00ff00', [132, 28])];
     setLabelsShown(state.warnMarkers, zoom() >= LABEL_ZOOM);
+    fitLabels(true);
   }
 
   function removeMarkers(id: string): void {
@@ -305,7 +367,7 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
       const key = `${id}-${i}`;
       const box = el('div', 'tf-land-label', undefined, 'background:#fff;border:1px solid #333;border-radius:4px;padding:2px 6px;font-size:12px;white-space:nowrap');
       box.textContent = `台风“${name}”${landTimeText(land.land_time)}前后在${dash(land.position)}登陆`;
-      const label = marker(box, at, [0, -14], 'bottom');
+      const callout = label(box, at, 'slide', [0, -14], 'bottom');
       const icon = el('div', 'tf-land-icon', undefined, `width:20px;height:20px;background:url("${options.icons.landfall}") center/100% 100% no-repeat;cursor:pointer`);
       icon.id = key;
       icon.addEventListener('click', (e?: Event) => {
@@ -315,7 +377,7 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
       const m = marker(icon, at);
       put(m);
       state.allLandMarkers.set(key, m);
-      state.allLandPosition.set(key, { show: false, marker: label });
+      state.allLandPosition.set(key, { show: false, marker: callout });
     });
   }
 
@@ -467,18 +529,20 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
         showPopup(pointProps(entry, latest.point), latest.at);
       }
       if (Array.isArray(entry.tf.land) && entry.tf.land.length) addLandMarker(entry.tf.land, id, name);
-      const nameBox = el('div', 'tf-name-label', undefined, 'position:relative;background:#fff;border:1px solid #000;padding:1px 4px;font-size:12px;white-space:nowrap');
+      const nameBox = el('div', 'tf-name-label', undefined, 'background:#fff;border:1px solid #000;padding:1px 4px;font-size:12px;white-space:nowrap');
       nameBox.textContent = `${name}${id}`;
-      nameBox.appendChild(el('span', 'tf-name-label__arrow', '', 'position:absolute;left:-6px;top:50%;margin-top:-5px;border:5px solid transparent;border-right-color:#000;border-left:0'));
-      const nameMarker = marker(nameBox, latest.first, [50, 0]);
-      const timeMarker = marker(el('div', 'tf-time-label', hourText(latest.point.time), 'color:#fff;font-size:12px;white-space:nowrap;text-shadow:1px 0 #000,-1px 0 #000,0 1px #000,0 -1px #000'), latest.at, [50, 0]);
-      if (zoom() >= LABEL_ZOOM) {
-        put(nameMarker);
-        put(timeMarker);
-      }
+      const arrow = el('span', 'tf-name-label__arrow', '', ARROW_ON_LEFT);
+      nameBox.appendChild(arrow);
+      const nameMarker = label(nameBox, latest.first, 'flip', [50, 0], 'center', (flipped) => arrow.setAttribute('style', flipped ? ARROW_ON_RIGHT : ARROW_ON_LEFT));
+      const timeMarker = label(el('div', 'tf-time-label', hourText(latest.point.time), 'color:#fff;font-size:12px;white-space:nowrap;text-shadow:1px 0 #000,-1px 0 #000,0 1px #000,0 -1px #000'), latest.at, 'flip', [50, 0]);
       state.allLastMarkers.push({ id, marker: last });
       state.allNameMarkers.push({ id, marker: nameMarker });
       state.allTimeMarkers.push({ id, marker: timeMarker });
+      if (zoom() >= LABEL_ZOOM) {
+        put(nameMarker);
+        put(timeMarker);
+        fitLabels(true);
+      }
     },
     addCurrentTfMarkers(v) {
       if (!Array.isArray(v) || v.length === 0 || !live()) return;
@@ -504,6 +568,7 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
           icon.remove();
           put(icon);
         }
+        fitLabels(true);
       } else p.marker.remove();
     },
     lonlatOnMap(v) {
@@ -580,6 +645,8 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
     });
     map.on('zoom', labelRules);
     map.on('zoomend', labelRules);
+    map.on('move', () => fitLabels(false));
+    map.on('resize', () => fitLabels(true));
   }
 
   const named = view as unknown as Record<string, unknown>;
