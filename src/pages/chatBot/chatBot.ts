@@ -29,10 +29,10 @@ export interface ChatState {
   taskId: string;
 }
 
-/** Removes the placeholder when it is the last item. */
-function dropPlaceholder(s: ChatState): void {
+/** Removes the placeholder when it is shown; every conversation of the app drops it this one way. */
+export function dropPlaceholder(s: Pick<ChatState, 'chatList' | 'isThinking'>): void {
   if (!s.isThinking) return;
-  s.chatList.pop();
+  if (s.chatList[s.chatList.length - 1]?.thinking) s.chatList.pop();
   s.isThinking = false;
 }
 

@@ -1,6 +1,10 @@
 // The socket assistant's pure rules: how each message of the older assistant server changes the
 // conversation, how an utterance is cut into messages, and how long to wait before connecting again.
 import { CHAIN_END, MIC_SLICE_SAMPLES, type ClientMessage } from '@/types/socketAssistant';
+import { dropPlaceholder } from '@/pages/chatBot/chatBot';
+
+// The socket assistant drops its placeholder as the assistant screen does.
+export { dropPlaceholder };
 
 export const GREETING = '您好，我是您的智能助手，请问有什么可以帮助您的吗？';
 export const THINKING = '正在思考中...';
@@ -21,13 +25,6 @@ export interface Conversation {
 
 export const greetingList = (): ChatItem[] => [{ text: GREETING, ai: true }];
 
-/** Removes the placeholder when it is shown. */
-export function dropPlaceholder(c: Pick<Conversation, 'chatList' | 'isThinking'>): void {
-  if (!c.isThinking) return;
-  const last = c.chatList[c.chatList.length - 1];
-  if (last?.thinking) c.chatList.pop();
-  c.isThinking = false;
-}
 
 /** Adds the user's question and the placeholder under it. */
 export function addQuestion(c: Conversation, text: string): void {
