@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
-import { mountScreen } from '@/testing/mountScreen';
 
 const api = { getLastDateTime: vi.fn(), getEnv: vi.fn(), getRadar16Img: vi.fn(), getSatelliteOverlay: vi.fn() };
 vi.mock('@/api/observation', () => api);
@@ -8,15 +6,14 @@ const kit = { open: vi.fn(), redirect: vi.fn(), setTitle: vi.fn(), showToast: vi
 vi.mock('@/kit', () => kit);
 
 const { default: EnvPage } = await import('./index.vue');
+const { mountLiveScreen } = await import('@/testing/liveScreen');
+const { LegendPanel } = await import('@/components/legend');
+const { TimePicker } = await import('@/components/widgets');
+const { Picker } = await import('vant');
 
-type Vm = InstanceType<typeof EnvPage> & Record<string, unknown>;
-type Points = { properties: { value: number | string; type: string } }[];
 const row = (over: Record<string, unknown>) => ({ stationNum: 'e1', stationName: 'n', lon: 116, lat: 39, time: '2024-05-03 09:00:00', aqival: 60, pm251hVal: 0.01, pm101hVal: 0.02, co1hVal: 0.5, no21hVal: 0.01, so21hVal: 0.01, vis: 12, ...over });
 
-function mountPage(isVis: string) {
-  const { vm, wrapper, call } = mountScreen<Vm>(EnvPage, { query: { isVis }, stubs: { VanTabs: { template: '<div data-test="tabs" />' }, VanTab: true } });
-  return { vm, wrapper, call };
-}
+const mountPage = (isVis: string) => mountLiveScreen(EnvPage, { query: { isVis } });
 
 describe('environment screen', () => {
   beforeEach(() => {
@@ -28,54 +25,50 @@ describe('environment screen', () => {
 
   it('air-quality mode: the bare newest hour, conversion, count and a tab change back to the newest hour', async () => {
     api.getLastDateTime.mockResolvedValue({ code: 200, data: '2024-05-03 09:00:00' });
-    const { vm, wrapper, call } = mountPage('0');
-    call('onMapReady');
-    await flushPromises();
+    const s = mountPage('0');
+    await s.mapReady();
     expect(api.getLastDateTime).toHaveBeenCalledWith('ENV');
     expect(api.getEnv.mock.calls[0][0]).toEqual({ time: '2024050309', city: '', cnty: '', isVis: '', area: '' });
-    expect(wrapper.find('[data-test=tabs]').exists()).toBe(true);
-    expect(vm.warningNum).toBe(1);
-    call('changeTab', 1);
-    await flushPromises();
-    expect((vm.textSource as Points).map((p) => p.properties.value)).toEqual([75, 75]);
-    expect(vm.warningNum).toBe(2);
-    call('chooseIndex', 5);
-    await flushPromises();
+    expect(s.wrapper.find('[data-test=tabs]').exists()).toBe(true);
+    expect(s.count()).toBe(1);
+    await s.chooseTab(1);
+    expect(s.layer('textSource')).toEqual([75, 75]);
+    expect(s.count()).toBe(2);
+    await s.chooseWindow(5);
     expect(api.getEnv.mock.calls.at(-1)![0].time).toBe('2024050304');
-    expect(vm.currentTime).toBe('05月03日04时');
-    call('changeTab', 2);
-    await flushPromises();
+    expect(s.time()).toBe('05月03日04时');
+    await s.chooseTab(2);
     expect(api.getEnv.mock.calls.at(-1)![0].time).toBe('2024050309');
-    expect([vm.currentTimeIndex, vm.currentTime]).toEqual([0, '05月03日09时']);
-    call('goChart', { stationId: 'e1', type: 'PM10', lat: 39, lon: 116, jumpType: '', title: '' });
+    expect([s.newerArrow(), s.time()]).toEqual([false, '05月03日09时']);
+    await s.tapStation({ stationId: 'e1', type: 'PM10', lat: 39, lon: 116, jumpType: '', title: '' });
     expect(kit.open).toHaveBeenCalledWith({ path: 'pages/live/environment/envSequence/index', query: { stationIdC: 'e1', currentTab: 'PM10', lat: '39', lon: '116' } });
   });
 
   it('visibility mode: title, no tabs, the basin and isVis in the request, no count, the ranking tab "能见度"', async () => {
     api.getLastDateTime.mockResolvedValue({ code: 200, data: { dateTime: '2024-05-03 09:00:00' } });
-    const { vm, wrapper, call } = mountPage('1');
-    call('onMapReady');
-    await flushPromises();
+    const s = mountPage('1');
+    await s.mapReady();
     expect(kit.setTitle).toHaveBeenCalledWith('能见度');
     expect(api.getLastDateTime).toHaveBeenCalledWith();
-    expect(wrapper.find('[data-test=tabs]').exists()).toBe(false);
-    call('changeArea', 1);
-    await flushPromises();
+    expect(s.wrapper.find('[data-test=tabs]').exists()).toBe(false);
+    await s.chooseArea(1);
     expect(api.getEnv.mock.calls.at(-1)![0]).toMatchObject({ isVis: 1, area: 'corvel' });
-    expect(vm.warningNum).toBe(0);
-    expect((vm.tab as { unit: string }).unit).toBe('km');
-    expect((vm.textSource as Points)[0].properties.type).toBe('能见度');
+    expect(s.count()).toBe(0);
+    await s.tap('[data-test=legend]');
+    expect(s.props(LegendPanel).title).toBe('单位：km');
+    expect(s.layer('textSource', 'type')[0]).toBe('能见度');
     expect(kit.setTitle).toHaveBeenCalledTimes(1);
-    call('goRank');
+    await s.tap('[data-test=rank]');
     expect(kit.open.mock.calls.at(-1)![0].query.tabName).toBe('能见度');
   });
 
   it('keeps everything empty without a newest time, and labels and count after a failed load', async () => {
     api.getLastDateTime.mockResolvedValue({ code: 200, data: null });
-    const { vm, call } = mountPage('0');
-    call('onMapReady');
-    await flushPromises();
-    expect([vm.windows, vm.currentTime]).toEqual([[], '']);
+    const s = mountPage('0');
+    await s.mapReady();
+    expect(s.time()).toBe('');
+    await s.emit(TimePicker, 'change');
+    expect(s.props(Picker).columns).toEqual([]);
     expect(api.getEnv).not.toHaveBeenCalled();
   });
 });

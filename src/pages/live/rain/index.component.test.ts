@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { mountScreen } from '@/testing/mountScreen';
-import type { PageHook } from '@/kit/hooks';
+import { deferred } from '@/testing/deferred';
 
 const api = {
   getLastDateTime: vi.fn(),
@@ -15,22 +14,14 @@ const kit = { open: vi.fn(), redirect: vi.fn(), setTitle: vi.fn(), showToast: vi
 vi.mock('@/kit', () => kit);
 
 const { default: RainPage, RELOAD_MS } = await import('./index.vue');
+const { mountLiveScreen } = await import('@/testing/liveScreen');
 
-type Vm = InstanceType<typeof RainPage> & Record<string, unknown>;
 const NEWEST = { code: 200, data: { dateTime: '2024-05-03 09:00:00', minute_dateTime: ['2024-05-03 09:30:00', '2024-05-03 09:25:00'] } };
 const rows = (...values: unknown[]) => values.map((value, i) => ({ stationId: `s${i}`, stationName: `n${i}`, lon: 116, lat: 39, value, type: '2', province: i === 0 ? 'Ambrel市' : 'Kestrin省', city: 'c' }));
 const answer = (list: unknown[]) => ({ code: 200, data: { list } });
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-function mountPage() {
-  const { wrapper, vm, page } = mountScreen<Vm>(RainPage, { stubs: { VanTabs: { template: '<div />' }, VanTab: { template: '<div />' } } });
-  return { wrapper, vm, hook: (name: PageHook) => page(name) };
-}
+const values = (s: ReturnType<typeof mountPage>) => s.layer('circleSource');
+const mountPage = () => mountLiveScreen(RainPage);
 
 describe('rain screen', () => {
   beforeEach(() => {
@@ -45,120 +36,110 @@ describe('rain screen', () => {
   it.each(['map first', 'time first'])('makes exactly one first load when map and newest time are both there (%s)', async (order) => {
     const newest = deferred<typeof NEWEST>();
     api.getLastDateTime.mockReturnValueOnce(newest.promise);
-    const { vm } = mountPage();
-    if (order === 'map first') (vm.onMapReady as () => void)();
-    await flushPromises();
+    const s = mountPage();
+    if (order === 'map first') await s.mapReady();
     expect(api.getRainAllHour).not.toHaveBeenCalled();
     newest.resolve(NEWEST);
     await flushPromises();
-    if (order === 'time first') (vm.onMapReady as () => void)();
-    (vm.onMapReady as () => void)();
-    await flushPromises();
+    if (order === 'time first') await s.mapReady();
+    await s.mapReady();
     expect(api.getRainAllHour).toHaveBeenCalledTimes(1);
     expect(api.getRainAllHour.mock.calls[0][0]).toEqual({ date: '20240503093000', ele: 'PRE_1h', type: '1,2', area: 'kestrin', city: '', cnty: '' });
     // Bounds and count skip the marker; the neighbour's 40 is drawn but not counted; 20.0 counts.
-    expect([vm.sliderMin, vm.sliderMax, vm.warningNum]).toEqual([12, 40, 1]);
-    expect((vm.circleSource as { properties: { value: number } }[]).map((f) => f.properties.value)).toEqual([12, 19.9, 20, 40]);
-    expect(vm.currentTime).toBe('05月03日08时30分-09时30分');
-    expect(vm.imgSource).toBe('remove');
+    expect([...s.slider()!, s.count()]).toEqual([12, 40, 1]);
+    expect(values(s)).toEqual([12, 19.9, 20, 40]);
+    expect(s.time()).toBe('05月03日08时30分-09时30分');
+    expect(s.map().imgSource).toBe('remove');
   });
 
   it('ends on the newer load when answers come back in reverse order', async () => {
-    const { vm } = mountPage();
-    (vm.onMapReady as () => void)();
-    await flushPromises();
+    const s = mountPage();
+    await s.mapReady();
     const older = deferred<unknown>();
     const newer = deferred<unknown>();
     api.getRainAllHour.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
-    (vm.chooseIndex as (i: number) => void)(3);
-    (vm.chooseIndex as (i: number) => void)(4);
+    await s.chooseWindow(3);
+    await s.chooseWindow(4);
     newer.resolve(answer(rows(1, 5)));
     await flushPromises();
     older.resolve(answer(rows(1, 99)));
     await flushPromises();
-    expect((vm.circleSource as { properties: { value: number } }[]).map((f) => f.properties.value)).toEqual([1, 5]);
+    expect(values(s)).toEqual([1, 5]);
     expect(api.getRainAllHour.mock.calls.at(-1)![0].date).toBe('2024050307');
   });
 
   it('keeps bounds and count on a slider load and filters by the new range', async () => {
-    const { vm } = mountPage();
-    (vm.onMapReady as () => void)();
-    await flushPromises();
-    (vm.onRangeChange as (r: { minValue: number; maxValue: number }) => void)({ minValue: 19.900000000000002, maxValue: 20 });
-    await flushPromises();
-    expect([vm.sliderMin, vm.sliderMax, vm.warningNum]).toEqual([12, 40, 1]);
-    expect((vm.circleSource as { properties: { value: number } }[]).map((f) => f.properties.value)).toEqual([19.9, 20]);
+    const s = mountPage();
+    await s.mapReady();
+    await s.dragSlider(19.900000000000002, 20);
+    expect([...s.slider()!, s.count()]).toEqual([12, 40, 1]);
+    expect(values(s)).toEqual([19.9, 20]);
   });
 
   it('clears points and slider for an empty answer and keeps everything after a failed one', async () => {
-    const { vm } = mountPage();
-    (vm.onMapReady as () => void)();
-    await flushPromises();
+    const s = mountPage();
+    await s.mapReady();
     api.getRainAllHour.mockRejectedValueOnce(new Error('net'));
-    (vm.chooseIndex as (i: number) => void)(1);
-    await flushPromises();
-    expect((vm.circleSource as unknown[]).length).toBe(4);
+    await s.chooseWindow(1);
+    expect(values(s).length).toBe(4);
     api.getRainAllHour.mockResolvedValueOnce(answer([]));
-    (vm.chooseIndex as (i: number) => void)(2);
-    await flushPromises();
-    expect([vm.circleSource, vm.sliderMin, vm.sliderMax, vm.sliderValue]).toEqual([[], null, null, [null, null]]);
+    await s.chooseWindow(2);
+    expect(values(s)).toEqual([]);
+    expect(s.slider()).toBeNull();
+    // No range of the cleared answer is left behind to filter the next one.
+    api.getRainAllHour.mockResolvedValueOnce(answer(rows(1, 5)));
+    await s.chooseWindow(3);
+    expect(values(s)).toEqual([1, 5]);
+    expect(s.sliderTexts()).toEqual(['1mm', '5mm']);
   });
 
   it('reloads every 120 s back to the newest window, and stops for good after hide', async () => {
-    const { vm, hook } = mountPage();
-    (vm.onMapReady as () => void)();
-    await flushPromises();
-    (vm.chooseIndex as (i: number) => void)(5);
-    await flushPromises();
+    const s = mountPage();
+    await s.mapReady();
+    await s.chooseWindow(5);
     const calls = api.getRainAllHour.mock.calls.length;
     await vi.advanceTimersByTimeAsync(RELOAD_MS);
     expect(api.getLastDateTime).toHaveBeenCalledTimes(2);
     expect(api.getRainAllHour).toHaveBeenCalledTimes(calls + 1);
-    expect(vm.currentTimeIndex).toBe(0);
-    hook('onHide');
-    hook('onShow');
+    // Back on the newest window: its label, and no arrow to a newer one.
+    expect(s.time()).toBe('05月03日08时30分-09时30分');
+    expect(s.newerArrow()).toBe(false);
+    s.page('onHide');
+    s.page('onShow');
     await vi.advanceTimersByTimeAsync(RELOAD_MS * 3);
     expect(api.getRainAllHour).toHaveBeenCalledTimes(calls + 1);
   });
 
   it('sends no request for the area already shown, and the basin for another', async () => {
-    const { vm } = mountPage();
-    (vm.onMapReady as () => void)();
-    await flushPromises();
-    (vm.changeArea as (i: number) => void)(0);
-    await flushPromises();
+    const s = mountPage();
+    await s.mapReady();
+    await s.chooseArea(0);
     expect(api.getRainAllHour).toHaveBeenCalledTimes(1);
-    (vm.changeArea as (i: number) => void)(2);
-    await flushPromises();
+    await s.chooseArea(2);
     expect(api.getRainAllHour.mock.calls[1][0].area).toBe('corvel');
-    expect(vm.curBound).toBe('corvelxiao');
+    expect(s.map().bound).toBe('corvelxiao');
   });
 
   it('turns the fall-area switch off with a message when there is no picture, and opens the series by width', async () => {
-    const { vm } = mountPage();
-    (vm.onMapReady as () => void)();
-    await flushPromises();
+    const s = mountPage();
+    await s.mapReady();
     api.getRealPng.mockResolvedValueOnce({ code: 200, msg: '' });
-    (vm.onTileSwitch as (on: boolean) => void)(true);
-    await flushPromises();
+    await s.setSwitch('tile', true);
     expect(api.getRealPng).toHaveBeenCalledWith({ ele: 'PRE_1h', area: 'ks', time: '20240503093000' });
     expect(kit.showToast).toHaveBeenCalledWith({ title: '之前时次降水配有落区图', icon: 'none', duration: 2000 });
-    expect(vm.tileChecked).toBe(false);
-    (vm.goChart as (t: unknown) => void)({ stationId: 'A1', type: 'rain', lat: 39, lon: 116, jumpType: '2', title: 'K-c-n' });
+    expect(s.switchOn('tile')).toBe(false);
+    await s.tapStation({ stationId: 'A1', type: 'rain', lat: 39, lon: 116, jumpType: '2', title: 'K-c-n' });
     expect(kit.open).toHaveBeenCalledWith({ path: 'pages/live/sequence/index', query: { stationIdC: 'A1', type: '2', lat: '39', lon: '116', title: 'K-c-n' } });
   });
 
   it('loads the newest radar at index 0 and an older frame for an older window', async () => {
-    const { vm } = mountPage();
-    (vm.onMapReady as () => void)();
-    await flushPromises();
+    const s = mountPage();
+    await s.mapReady();
     api.getRadar16Img.mockResolvedValue({ code: 200, data: [] });
-    (vm.changeImg as (n: string, k: number) => void)('雷达', 0);
-    await flushPromises();
+    await s.chooseOverlay('雷达', 0);
     expect(api.getRadar16Img).toHaveBeenLastCalledWith('');
-    expect(vm.radarSource).toEqual({ img: 'remove', time: '当前时次暂无数据', type: '' });
-    (vm.chooseIndex as (i: number) => void)(3);
-    await flushPromises();
+    expect(s.map().radarSource2).toEqual({ img: 'remove', time: '当前时次暂无数据', type: '' });
+    await s.chooseWindow(3);
     expect(api.getRadar16Img).toHaveBeenLastCalledWith('202405030800');
   });
 });

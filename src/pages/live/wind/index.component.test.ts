@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { mountScreen } from '@/testing/mountScreen';
 
 const api = { getLastDateTime: vi.fn(), getAllKsHour: vi.fn(), getRealPng: vi.fn(), getRadar16Img: vi.fn(), getSatelliteOverlay: vi.fn() };
 vi.mock('@/api/observation', () => api);
@@ -8,17 +7,13 @@ const kit = { open: vi.fn(), redirect: vi.fn(), setTitle: vi.fn(), showToast: vi
 vi.mock('@/kit', () => kit);
 
 const { default: WindPage, RELOAD_MS } = await import('./index.vue');
+const { mountLiveScreen } = await import('@/testing/liveScreen');
 
-type Vm = InstanceType<typeof WindPage> & Record<string, unknown>;
-type Points = { properties: { currentEle: number; value: string } }[];
 const NEWEST = { code: 200, data: { dateTime: '2024-05-04 03:00:00' } };
 const row = (speed: unknown, ele = 'WIN_S_Inst_Max', province = 'Kestrin省') => ({ Station_Id_C: `w${String(speed)}`, Station_Name: 'n', Lon: 116, Lat: 40, [ele]: speed, [ele.replace('_S_', '_D_')]: 90, type: '1', Province: province, City: 'c' });
 const answer = (list: unknown[]) => ({ code: 200, data: { list } });
 
-function mountPage() {
-  const { vm, call } = mountScreen<Vm>(WindPage, { stubs: { VanTabs: { template: '<div />' }, VanTab: true } });
-  return { vm, call };
-}
+const mountPage = () => mountLiveScreen(WindPage);
 
 describe('wind screen', () => {
   beforeEach(() => {
@@ -31,64 +26,55 @@ describe('wind screen', () => {
   afterEach(() => vi.useRealTimers());
 
   it('loads the newest hour once the map is ready: glyphs, bounds and the count without the marker', async () => {
-    const { vm, call } = mountPage();
+    const s = mountPage();
     await flushPromises();
     expect(api.getAllKsHour).not.toHaveBeenCalled();
-    call('onMapReady');
-    await flushPromises();
+    await s.mapReady();
     expect(api.getLastDateTime).toHaveBeenCalledWith();
     expect(api.getAllKsHour.mock.calls[0][0]).toEqual({ date: '2024050403', ele: 'WIN_S_Inst_Max', type: '1,2', area: 'ks', city: '', cnty: '' });
-    expect((vm.windSource as Points).map((p) => [p.properties.currentEle, p.properties.value])).toEqual([[17, '7'], [25, ';'], [1.5, ''], [5.9, '1']]);
-    expect([vm.sliderMin, vm.sliderMax, vm.warningNum]).toEqual([1.5, 25, 1]);
+    expect(s.layer('windSource', 'currentEle').map((e, i) => [e, s.layer('windSource')[i]])).toEqual([[17, '7'], [25, ';'], [1.5, ''], [5.9, '1']]);
+    expect([...s.slider()!, s.count()]).toEqual([1.5, 25, 1]);
     expect(api.getRealPng).toHaveBeenCalledWith({ ele: 'inst_win_1h', area: 'ks', time: '20240504030000' });
   });
 
   it('keeps slider, picture and a zero count when every speed is missing', async () => {
-    const { vm, call } = mountPage();
-    call('onMapReady');
-    await flushPromises();
-    const picture = vm.imgSource;
+    const s = mountPage();
+    await s.mapReady();
+    const picture = s.map().imgSource;
     api.getAllKsHour.mockResolvedValueOnce(answer([row('999999'), row('999999')]));
-    call('chooseIndex', 2);
-    await flushPromises();
-    expect([vm.windSource, vm.sliderMin, vm.sliderMax, vm.warningNum, vm.imgSource]).toEqual([[], 1.5, 25, 0, picture]);
+    await s.chooseWindow(2);
+    expect([s.map().windSource, s.slider(), s.count(), s.map().imgSource]).toEqual([[], [1.5, 25], 0, picture]);
   });
 
   it('on the 6-hour tab shows the bar label with the hour only and keeps the fall-area switch as set', async () => {
-    const { vm, call } = mountPage();
-    call('onMapReady');
-    await flushPromises();
-    call('onTileSwitch', false);
+    const s = mountPage();
+    await s.mapReady();
+    await s.setSwitch('tile', false);
     api.getAllKsHour.mockResolvedValue(answer([row(18, 'WIN_S_Inst_Max_6h')]));
-    call('changeTab', 1);
-    await flushPromises();
-    expect(vm.currentTime).toBe('05月03日21时-03时');
+    await s.chooseTab(1);
+    expect(s.time()).toBe('05月03日21时-03时');
     expect(kit.setTitle).toHaveBeenCalledWith('6小时大风');
     expect(api.getLastDateTime).toHaveBeenCalledTimes(1);
-    expect([vm.tileChecked, vm.imgSource, vm.warningNum]).toEqual([false, 'remove', 1]);
+    expect([s.switchOn('tile'), s.map().imgSource, s.count()]).toEqual([false, 'remove', 1]);
     expect(api.getRealPng).toHaveBeenCalledTimes(1);
   });
 
   it('sends the basin for a basin area but keeps the fall-area request on the province', async () => {
-    const { call } = mountPage();
-    call('onMapReady');
-    await flushPromises();
-    call('changeArea', 1);
-    await flushPromises();
+    const s = mountPage();
+    await s.mapReady();
+    await s.chooseArea(1);
     expect(api.getAllKsHour.mock.calls.at(-1)![0].area).toBe('corvel');
     expect(api.getRealPng.mock.calls.at(-1)![0].area).toBe('ks');
   });
 
   it('reloads every 300 s to the newest window and opens the wide series from 720', async () => {
-    const { vm, call } = mountPage();
-    call('onMapReady');
-    await flushPromises();
-    call('chooseIndex', 4);
-    await flushPromises();
+    const s = mountPage();
+    await s.mapReady();
+    await s.chooseWindow(4);
     await vi.advanceTimersByTimeAsync(RELOAD_MS);
-    expect(vm.currentTimeIndex).toBe(0);
+    expect(s.newerArrow()).toBe(false);
     expect(api.getAllKsHour.mock.calls.at(-1)![0].date).toBe('2024050403');
-    call('goChart', { stationId: 'w1', type: 'wind', lat: 40, lon: 116, jumpType: '1', title: 'K-c-n' });
+    await s.tapStation({ stationId: 'w1', type: 'wind', lat: 40, lon: 116, jumpType: '1', title: 'K-c-n' });
     expect(kit.open.mock.calls[0][0].path).toBe('pages/live/sequenceRow/index');
   });
 });
