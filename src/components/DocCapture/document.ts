@@ -1,4 +1,5 @@
 import { safeDecode } from '@/kit/query';
+import { isSuccess } from '@/utils/request/success';
 import { PAGES, HOME_PAGE } from '@/pages.table';
 
 // Shared rules of the document screens (HTML documents and PDFs): where their back arrow leads, who may
@@ -45,7 +46,7 @@ export function restyleAuthor(html: string): string {
 export function documentContent(answer: unknown): string {
   if (!answer || typeof answer !== 'object') return '';
   const a = answer as { code?: unknown; data?: unknown };
-  if (a.code !== 200 || !a.data || typeof a.data !== 'object') return '';
+  if (!isSuccess(a) || !a.data || typeof a.data !== 'object') return '';
   const c = (a.data as { content?: unknown }).content;
   return typeof c === 'string' ? c : '';
 }

@@ -2,11 +2,12 @@
 // arithmetic. A partly readable answer gives no slides at all: a set with holes would pair pictures
 // with the wrong day tabs.
 import type { ApiResponse } from '@/types/api';
+import { isSuccess } from '@/utils/request/success';
 import { pageAddress } from '@/utils/address';
 import type { KeyedSlide, ListSlide, MediaItem, NumericSlide, StaticParam } from './types';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const isOk = (res: ApiResponse | undefined): res is ApiResponse => !!res && res.code === 200 && res.data !== undefined && res.data !== null;
+const isOk = (res: ApiResponse | undefined): res is ApiResponse => isSuccess(res) && res.data !== undefined && res.data !== null;
 
 export const NUMERIC_DAYS = ['ONE', 'TWO', 'THREE', 'FOUR', 'FIVE', 'SIX', 'SEVEN'] as const;
 /** The numeric-forecast variant starts outside its tabs, so no tab is marked before its answer. */

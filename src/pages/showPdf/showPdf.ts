@@ -1,4 +1,5 @@
 import { pictureBlob, shareFileName } from '@/components/DocCapture/document';
+import { isSuccess } from '@/utils/request/success';
 
 // The PDF screens: the document address, the viewer address, the share pop-up's hit rules and the
 // share/save road for the picture the server renders of a document.
@@ -62,7 +63,7 @@ export async function sharePdfPicture(mode: ShareMode, id: unknown, deps: ShareD
   try {
     if (typeof id !== 'string' || id === '') throw new Error('no product id');
     const answer = await deps.getPicture(id);
-    if (!answer || answer.code !== 200) throw new Error('no picture in the answer');
+    if (!isSuccess(answer)) throw new Error('no picture in the answer');
     file = pictureBlob(answer.data);
   } catch (e) {
     deps.log('操作失败:', e);

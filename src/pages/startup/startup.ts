@@ -1,4 +1,5 @@
 import type { ApiResponse } from '@/types/api';
+import { isSuccess } from '@/utils/request/success';
 
 export const STARTUP_WAIT_MS = 3000;
 
@@ -37,7 +38,7 @@ export function createStartup(deps: StartupDeps) {
       return deps
         .fetchPicture()
         .then((res) => {
-          if (!left && res && res.code === 200 && typeof res.msg === 'string' && res.msg) deps.onPicture(deps.mediaUrl() + res.msg);
+          if (!left && isSuccess(res) && typeof res.msg === 'string' && res.msg) deps.onPicture(deps.mediaUrl() + res.msg);
         })
         .catch((e) => console.error('[startup] start picture failed', e instanceof Error ? e.message : e))
         .finally(() => {

@@ -1,4 +1,5 @@
 import type { NavTarget } from '@/kit/types';
+import { isSuccess } from '@/utils/request/success';
 
 // The information list: category tabs, list rows with their badges, the remembered search history and
 // the rule that decides which screen opens a product.
@@ -78,7 +79,7 @@ export function infoRows(data: unknown, relative: (t: string) => string): InfoRo
 export function hasDecisionItems(answer: unknown): boolean {
   if (!answer || typeof answer !== 'object') return false;
   const a = answer as { code?: unknown; data?: unknown };
-  return a.code === 200 && Array.isArray(a.data) && a.data.length > 0;
+  return isSuccess(a) && Array.isArray(a.data) && a.data.length > 0;
 }
 
 // ---- search history -------------------------------------------------------------------------------

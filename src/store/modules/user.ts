@@ -1,4 +1,5 @@
 import type { Module } from 'vuex';
+import { isSuccess } from '@/utils/request/success';
 import { getToken, removeToken, setToken } from '@/utils/auth';
 import { getUserInfoApi, loginApi, loginByPwd, type LoginData } from '@/api/user';
 import type { ApiResponse } from '@/types/api';
@@ -31,7 +32,7 @@ async function signIn(commit: (type: string, payload?: unknown) => void, call: S
   }
   // No answer: the request layer is already opening sign-in (HTTP 401/403).
   if (!res) throw { msg: '' } satisfies SignInFailure;
-  if (res.code !== 200) throw res;
+  if (!isSuccess(res)) throw res;
   const token = res.data?.token;
   if (typeof token !== 'string' || token === '') throw { code: res.code, msg: SIGN_IN_FAILED } satisfies SignInFailure;
   commit('setToken', token);

@@ -1,4 +1,5 @@
 import type { UploaderFileListItem } from 'vant';
+import { isSuccess } from '@/utils/request/success';
 import type { FeedbackRecord } from '@/api/user';
 
 // The feedback form's rules: the text check, which pictures may go, and the body that is sent.
@@ -50,7 +51,7 @@ export function feedbackBody(typeIndex: number, content: string, contact: string
 export function uploadedPath(text: string): string | null {
   try {
     const body = JSON.parse(text) as { code?: unknown; data?: unknown };
-    if (body && body.code === 200 && typeof body.data === 'string' && body.data !== '') return body.data;
+    if (isSuccess(body) && typeof body.data === 'string' && body.data !== '') return body.data;
     return null;
   } catch {
     return null;

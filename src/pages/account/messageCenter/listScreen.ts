@@ -1,4 +1,5 @@
 import { defineComponent } from 'vue';
+import { isSuccess } from '@/utils/request/success';
 import { open, stopPullDownRefresh } from '@/kit';
 import { deleteInfo, deleteLiveInfo, getDecisionList, getWarningList, getWeatherList, haveRead, type PageQuery } from '@/api/push';
 import { SINGLE_PICTURES } from '@/static/names';
@@ -97,7 +98,7 @@ export function messageListMixin(kind: ListKind) {
       async removeMessage(m: MessageRow): Promise<void> {
         try {
           const res = await calls.remove(m.id);
-          if (res?.code !== 200) return;
+          if (!isSuccess(res)) return;
           void this.$toast('删除成功', { icon: 'success' });
           this.messageTyleList = withoutMessage(this.messageTyleList, m.id);
         } catch (e) {
@@ -113,7 +114,7 @@ export function messageListMixin(kind: ListKind) {
         }
         try {
           const res = await calls.read(m.id);
-          if (res?.code !== 200) return;
+          if (!isSuccess(res)) return;
           markRead(this.messageTyleList, m.id);
           await open(target);
         } catch (e) {

@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { isSuccess } from '@/utils/request/success';
 import customParseFormat from 'dayjs/plugin/customParseFormat.js';
 import { SINGLE_PICTURES } from '@/static/names';
 import type { ApiResponse } from '@/types/api';
@@ -94,7 +95,7 @@ export function pageCount(total: unknown, pageSize = PAGE_SIZE): number {
 
 /** The rows of a page answer with their time text; nothing unless the answer is code 200. */
 export function pageRows(res: ApiResponse<unknown, InfoMessage> | undefined, now: Date = new Date()): MessageRow[] | null {
-  if (!res || res.code !== 200) return null;
+  if (!isSuccess(res)) return null;
   const rows = Array.isArray(res.rows) ? res.rows : [];
   return rows
     .filter((r): r is InfoMessage => typeof r === 'object' && r !== null)

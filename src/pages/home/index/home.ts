@@ -1,4 +1,5 @@
 import type { ApiResponse } from '@/types/api';
+import { isSuccess } from '@/utils/request/success';
 import type { HomeLiveInfo, StationInfo } from '@/types/station';
 
 // The home screen's position, station and live-box rules, kept apart from the screen so they can be
@@ -191,7 +192,7 @@ export interface StationDeps {
 
 /** A usable station answer: code 200 with a station number. Anything else must not reach the live call. */
 export function stationOf(answer: ApiResponse<StationInfo> | undefined): StationInfo | null {
-  if (!answer || answer.code !== 200) return null;
+  if (!isSuccess(answer)) return null;
   const d = answer.data;
   return d && typeof d === 'object' && typeof d.stationIdC === 'string' && d.stationIdC !== '' ? d : null;
 }
