@@ -1,10 +1,14 @@
 // Screens against an anchor page, in one browser run (`npm run bench:screens`, which builds the test
-// build of the app and the anchor page first). For each main screen: a fresh load of its address,
-// signed in, in a new browser context (nothing cached), alternated with the anchor page asking the same
-// requests and drawing their answers with the bare library (bench/anchor/). Measured per load: the
-// JavaScript the page fetched until its content was drawn (gzip level 9 of the bytes as served) and the
-// time from navigation to content. Medians of RUNS alternated loads after one warm-up, which also
-// records the requests the screen asks for the anchor to repeat. Then the radar loop: main-thread time
+// build of the app and the anchor page first). For each main screen, two roads, signed in, each in a
+// new browser context (nothing cached), alternated with the anchor page asking the same requests and
+// drawing their answers with the bare library (bench/anchor/):
+// - fresh: a load of the screen's address; measured from navigation to content, with the JavaScript
+//   fetched until then (gzip level 9 of the bytes as served);
+// - tap: the screen the user taps it on is loaded and left to settle, then the entry is tapped (the
+//   anchor: its own small menu's entry for the same view); measured from the tap to content, with the
+//   JavaScript fetched after the tap.
+// Medians of RUNS alternated loads after one warm-up per road, which also records the requests the
+// screen asks for the anchor to repeat. Then the radar loop: main-thread time
 // per step at 1× and 4× CPU throttling and the heap before and after 200 steps, app against a bare
 // page stepping the same frames; last, the demo server's answers a second under load (bench/load.ts).
 import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
@@ -37,6 +41,19 @@ interface Screen {
   scenario: ScenarioName;
   /** Runs in the app's page; true once the screen's content is drawn. */
   content: () => boolean;
+  tap: TapRoad;
+}
+
+/** How a user reaches a screen by a tap: the screen tapped on, when it is ready, and what is tapped. */
+interface TapRoad {
+  from: string;
+  /** Runs in the app's page; true once the screen tapped on shows what is tapped. */
+  ready: () => boolean;
+  /** The first element matching it is tapped. */
+  target: string;
+  /** Whether to wait for the screen tapped on to finish its requests first (not for the start-up
+   * screen, which moves on by itself). */
+  settle: boolean;
 }
 
 const station = stationCatalogue(1).stations[10];
@@ -44,30 +61,38 @@ const seriesQuery = new URLSearchParams({ stationIdC: station.stationIdC, type: 
 
 // The content tests run in the page, so they are self-contained. Maps are read through the test
 // build's map hooks; a chart or document counts once its canvas holds a drawing.
+const homeShown = () => /\d/.test(document.querySelector('[data-test=live-tem]')?.textContent ?? '');
+const weatherShown = () => {
+  const drawn = (c: HTMLCanvasElement | null) => {
+    if (!c || c.width === 0) return false;
+    const d = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data;
+    return !!d && d.some((v, i) => i % 4 === 3 && v > 0);
+  };
+  return /\d℃/.test(document.querySelector('[data-test=ws-page-0] [data-test=wd-tem]')?.textContent ?? '') && drawn(document.querySelector('[data-test=ws-page-0] [data-chart-id=day_forecast0] canvas'));
+};
+const HOME = 'pages/home/index/index';
+const fromHome = (target: string): TapRoad => ({ from: HOME, ready: homeShown, target, settle: true });
 type MapLike = { loaded(): boolean; isMoving(): boolean; getStyle(): undefined | { sources: Record<string, { type: string; data?: { features?: unknown[] } }> }; getSource(id: string): { serialize(): { data?: { features?: unknown[] } } } | undefined };
 const SCREENS: Screen[] = [
   {
-    name: 'home', label: 'home', address: 'pages/home/index/index', time: '2024-05-03T01:37:00Z', scenario: 'normal',
-    content: () => /\d/.test(document.querySelector('[data-test=live-tem]')?.textContent ?? ''),
+    name: 'home', label: 'home', address: HOME, time: '2024-05-03T01:37:00Z', scenario: 'normal',
+    content: homeShown,
+    tap: { from: 'pages/startup/index', ready: () => !!document.querySelector('[data-test=start-picture]'), target: '[data-test=skip]', settle: false },
   },
   {
     name: 'weather', label: 'weather screen', address: 'pages/weatherDetail/index', time: '2024-05-03T01:37:00Z', scenario: 'normal',
-    content: () => {
-      const drawn = (c: HTMLCanvasElement | null) => {
-        if (!c || c.width === 0) return false;
-        const d = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data;
-        return !!d && d.some((v, i) => i % 4 === 3 && v > 0);
-      };
-      return /\d℃/.test(document.querySelector('[data-test=ws-page-0] [data-test=wd-tem]')?.textContent ?? '') && drawn(document.querySelector('[data-test=ws-page-0] [data-chart-id=day_forecast0] canvas'));
-    },
+    content: weatherShown,
+    tap: fromHome('[data-test=live-row]'),
   },
   {
     name: 'rain', label: 'rain', address: 'pages/live/rain/index', time: '2024-05-03T01:37:00Z', scenario: 'widespread',
     content: () => [...((window as unknown as { __maps?: Set<MapLike> }).__maps ?? [])].some((m) => (m.getSource('mySource')?.serialize().data?.features?.length ?? 0) > 0 && m.loaded() && !m.isMoving()),
+    tap: fromHome('[data-test=grid-live] .tile[data-code=real_pre]'),
   },
   {
     name: 'radar', label: 'radar loop', address: 'pages/live/radar/index', time: '2024-05-03T01:37:00Z', scenario: 'widespread',
     content: () => [...((window as unknown as { __maps?: Set<MapLike> }).__maps ?? [])].some((m) => Object.keys(m.getStyle()?.sources ?? {}).filter((k) => k.startsWith('radarSource-')).length > 0 && m.loaded() && !m.isMoving()),
+    tap: fromHome('[data-test=grid-live] .tile[data-code=real_radar]'),
   },
   {
     name: 'series', label: 'station series', address: `pages/live/sequence/index?${seriesQuery.toString().replace(/\+/g, '%20')}`, time: '2024-05-03T01:37:00Z', scenario: 'normal',
@@ -77,10 +102,13 @@ const SCREENS: Screen[] = [
       const d = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data;
       return !!d && d.some((v, i) => i % 4 === 3 && v > 0);
     },
+    // The live temperature of the weather screen opens its station's series.
+    tap: { from: 'pages/weatherDetail/index', ready: weatherShown, target: '[data-test=ws-page-0] [data-test=wd-tem]', settle: true },
   },
   {
     name: 'typhoon', label: 'typhoon', address: 'pages/warn/typhoon/index', time: '2024-10-20T04:00:00.000Z', scenario: 'normal',
     content: () => [...((window as unknown as { __maps?: Set<MapLike> }).__maps ?? [])].some((m) => (m.getSource('mySource')?.serialize().data?.features?.length ?? 0) > 0 && m.loaded() && !m.isMoving()),
+    tap: fromHome('[data-test=grid-warn] .tile[data-code=fore_typhoon]'),
   },
   {
     name: 'pdf', label: 'PDF', address: `pages/showPdf/index?${new URLSearchParams({ src: '/product/1002.pdf', id: '1002', title: '重要专报' }).toString()}`, time: '2024-05-03T01:37:00Z', scenario: 'normal',
@@ -89,6 +117,8 @@ const SCREENS: Screen[] = [
       const c = frame?.contentDocument?.querySelector<HTMLCanvasElement>('canvas[data-page="1"]');
       return !!c && frame?.contentDocument?.body.dataset.state !== 'error' && (frame?.contentDocument?.querySelectorAll('canvas').length ?? 0) > 0 && !!frame?.contentDocument?.body.dataset.pages;
     },
+    // Home's product list: its first document.
+    tap: fromHome('[data-test=product]'),
   },
 ];
 
@@ -98,9 +128,25 @@ interface Ask {
   body?: unknown;
 }
 
+type RoadName = 'fresh' | 'tap';
+const ROADS = (process.env.BENCH_ROADS ?? 'fresh,tap').split(',').filter((r): r is RoadName => r === 'fresh' || r === 'tap');
+/** `BENCH_SCREENS=typhoon,pdf` measures only those screens (names as in SCREENS). */
+const ONLY = process.env.BENCH_SCREENS?.split(',');
+/** `BENCH_WATERFALL=1` prints the requests of each road's last app and anchor load. */
+const WATERFALL = !!process.env.BENCH_WATERFALL;
+
+/** One request as the page's resource timing saw it, in ms from the road's start. */
+interface Fetched {
+  name: string;
+  start: number;
+  end: number;
+  bytes: number;
+}
+
 interface Load {
   js: number;
   ms: number;
+  waterfall?: Fetched[];
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -110,15 +156,21 @@ function isScript(response: Response): boolean {
   return /javascript|ecmascript/.test(type) || /\.m?js(\?|$)/.test(new URL(response.url()).pathname);
 }
 
-/** Counts the gzip size of every script the page fetches until `stop()` is called. */
-function countScripts(context: BrowserContext): { stop(): Promise<number> } {
-  let counting = true;
+/** Counts the gzip size of every script the page asks for between `start()` and `stop()`. */
+function countScripts(context: BrowserContext, counting: boolean): { start(): void; stop(): Promise<number> } {
+  const asked = new WeakSet<object>();
   const sizes: Promise<number>[] = [];
+  context.on('request', (request) => {
+    if (counting) asked.add(request);
+  });
   context.on('response', (response) => {
-    if (!counting || !isScript(response)) return;
+    if (!counting || !asked.has(response.request()) || !isScript(response)) return;
     sizes.push(response.body().then((b) => gzipSync(b, { level: 9 }).length, () => 0));
   });
   return {
+    start() {
+      counting = true;
+    },
     async stop() {
       counting = false;
       return (await Promise.all(sizes)).reduce((a, b) => a + b, 0);
@@ -126,23 +178,95 @@ function countScripts(context: BrowserContext): { stop(): Promise<number> } {
   };
 }
 
+/** Resolves once no request of the context has been open for `quietMs` (or after `capMs`). */
+function watchNetwork(context: BrowserContext): (quietMs?: number, capMs?: number) => Promise<void> {
+  let open = 0;
+  let changed = Date.now();
+  context.on('request', () => {
+    open++;
+    changed = Date.now();
+  });
+  const done = () => {
+    open = Math.max(0, open - 1);
+    changed = Date.now();
+  };
+  context.on('requestfinished', done);
+  context.on('requestfailed', done);
+  return async (quietMs = 500, capMs = 15_000) => {
+    const t0 = Date.now();
+    while (Date.now() - t0 < capMs && (open > 0 || Date.now() - changed < quietMs)) await new Promise((r) => setTimeout(r, 50));
+  };
+}
+
 async function newContext(browser: Browser, token: string): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, geolocation: POSITION, permissions: ['geolocation'] });
   await context.addInitScript((value) => window.localStorage.setItem('App-Token', JSON.stringify(value)), token);
-  // tsx names the functions it compiles (the content tests) through a helper the page does not have.
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  // tsx names the functions it compiles (the content tests) through a helper the page does not have;
+  // maps ask hundreds of tiles, more than the default resource timing buffer keeps.
+  await context.addInitScript({ content: 'window.__name = (f) => f; performance.setResourceTimingBufferSize(10000);' });
   return context;
+}
+
+/** Notes the moment of the next tap in the page, as `window.__tapAt`. */
+async function armTap(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    document.addEventListener('click', () => {
+      (window as unknown as { __tapAt: number }).__tapAt = performance.now();
+    }, { capture: true, once: true });
+  });
+}
+
+/** The page's requests (its frames' too), from `origin` ms on. */
+async function waterfallOf(page: Page, origin: number): Promise<Fetched[]> {
+  const entries = await page.evaluate(() => {
+    const out: { name: string; start: number; end: number; bytes: number }[] = [];
+    const add = (w: Window, offset: number) => {
+      for (const e of w.performance.getEntriesByType('resource') as PerformanceResourceTiming[]) out.push({ name: e.name, start: e.startTime + offset, end: e.responseEnd + offset, bytes: e.encodedBodySize });
+    };
+    add(window, 0);
+    for (const f of Array.from(document.querySelectorAll('iframe'))) {
+      try {
+        if (f.contentWindow) add(f.contentWindow, f.contentWindow.performance.timeOrigin - performance.timeOrigin);
+      } catch {
+        // a frame of another origin keeps its timings
+      }
+    }
+    return out;
+  });
+  return entries.filter((e) => e.start >= origin).map((e) => ({ ...e, start: e.start - origin, end: e.end - origin })).sort((a, b) => a.start - b.start);
 }
 
 async function loadApp(browser: Browser, url: string, token: string, screen: Screen): Promise<Load & { page: Page; context: BrowserContext }> {
   const context = await newContext(browser, token);
-  const scripts = countScripts(context);
+  const scripts = countScripts(context, true);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error(`[${screen.name}] page error: ${e.message}`));
   await page.goto(`${url}#/${screen.address}`);
   const handle = await page.waitForFunction(`(${screen.content.toString()})() && performance.now()`, undefined, { polling: 'raf', timeout: CONTENT_TIMEOUT_MS });
   const ms = (await handle.jsonValue()) as number;
-  return { js: await scripts.stop(), ms, page, context };
+  return { js: await scripts.stop(), ms, page, context, ...(WATERFALL ? { waterfall: await waterfallOf(page, 0) } : {}) };
+}
+
+/** The screen the user taps on, settled; then the tap, until the screen's content is drawn. */
+async function tapApp(browser: Browser, server: DemoServer, url: string, token: string, screen: Screen): Promise<Load & { since: number }> {
+  const context = await newContext(browser, token);
+  const scripts = countScripts(context, false);
+  const quiet = watchNetwork(context);
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error(`[${screen.name} by a tap] page error: ${e.message}`));
+  await page.goto(`${url}#/${screen.tap.from}`);
+  await page.waitForFunction(`(${screen.tap.ready.toString()})()`, undefined, { polling: 'raf', timeout: CONTENT_TIMEOUT_MS });
+  if (screen.tap.settle) await quiet();
+  await armTap(page);
+  const since = server.demo.log.last();
+  scripts.start();
+  await page.locator(screen.tap.target).first().click();
+  const handle = await page.waitForFunction(`(${screen.content.toString()})() && window.__tapAt !== undefined && [performance.now() - window.__tapAt, window.__tapAt]`, undefined, { polling: 'raf', timeout: CONTENT_TIMEOUT_MS });
+  const [ms, tapAt] = (await handle.jsonValue()) as [number, number];
+  const js = await scripts.stop();
+  const waterfall = WATERFALL ? await waterfallOf(page, tapAt) : undefined;
+  await context.close();
+  return { js, ms, since, ...(waterfall ? { waterfall } : {}) };
 }
 
 async function serveAnchor(context: BrowserContext, url: string): Promise<void> {
@@ -154,21 +278,32 @@ async function serveAnchor(context: BrowserContext, url: string): Promise<void> 
   });
 }
 
-async function loadAnchor(browser: Browser, url: string, token: string, screen: Screen, asks: Ask[]): Promise<Load> {
+/** The anchor page drawing the screen's answers: loaded fresh, or opened by a tap on its menu. */
+async function loadAnchor(browser: Browser, url: string, token: string, screen: Screen, asks: Ask[], road: RoadName): Promise<Load> {
   const context = await newContext(browser, token);
   await serveAnchor(context, url);
+  const tap = road === 'tap';
   await context.addInitScript((task) => {
     (window as unknown as { __anchor: unknown }).__anchor = task;
-  }, { screen: screen.name, asks, token });
-  const scripts = countScripts(context);
+  }, { screen: screen.name, asks, token, tap });
+  const scripts = countScripts(context, !tap);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error(`[anchor ${screen.name}] page error: ${e.message}`));
   await page.goto(`${url}bench/anchor/index.html`);
+  let tapAt = 0;
+  if (tap) {
+    await page.waitForFunction(() => document.documentElement.dataset.menu, undefined, { polling: 'raf', timeout: CONTENT_TIMEOUT_MS });
+    await armTap(page);
+    scripts.start();
+    await page.locator('[data-test=anchor-open]').click();
+  }
   const handle = await page.waitForFunction(() => document.documentElement.dataset.content, undefined, { polling: 'raf', timeout: CONTENT_TIMEOUT_MS });
-  const ms = Number(await handle.jsonValue());
+  if (tap) tapAt = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
+  const ms = Number(await handle.jsonValue()) - tapAt;
   const js = await scripts.stop();
+  const waterfall = WATERFALL ? await waterfallOf(page, tapAt) : undefined;
   await context.close();
-  return { js, ms };
+  return { js, ms, ...(waterfall ? { waterfall } : {}) };
 }
 
 /** The data requests a screen asked (not pictures, tiles, usage records or the start-up calls). */
@@ -182,35 +317,54 @@ function asksOf(server: DemoServer, url: string, since: number): Ask[] {
 
 interface Row {
   screen: Screen;
+  road: RoadName;
   app: Load;
   anchor: Load;
 }
 
+function printWaterfall(title: string, list: Fetched[] | undefined): void {
+  if (!list) return;
+  console.log(`    ${title}: ${list.length} requests`);
+  for (const f of list) {
+    const u = new URL(f.name);
+    console.log(`      ${f.start.toFixed(0).padStart(6)} – ${f.end.toFixed(0).padStart(6)} ms ${(f.bytes / KB).toFixed(1).padStart(7)} kB  ${u.pathname}${u.search.length > 80 ? `${u.search.slice(0, 80)}…` : u.search}`);
+  }
+}
+
 async function measureScreens(browser: Browser, server: DemoServer, url: string, token: string): Promise<Row[]> {
   const rows: Row[] = [];
-  for (const screen of SCREENS) {
+  for (const screen of SCREENS.filter((s) => !ONLY || ONLY.includes(s.name))) {
     server.demo.clock.set(new Date(screen.time));
     server.ctx.scenario = screen.scenario;
-    const since = server.demo.log.last();
-    const warm = await loadApp(browser, url, token, screen);
-    await warm.context.close();
-    const asks = asksOf(server, url, since);
-    await loadAnchor(browser, url, token, screen, asks);
-    const app: Load[] = [];
-    const anchor: Load[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const a = await loadApp(browser, url, token, screen);
-      await a.context.close();
-      app.push({ js: a.js, ms: a.ms });
-      anchor.push(await loadAnchor(browser, url, token, screen, asks));
+    // A warm-up per road, whose requests the anchor then asks.
+    const asks = {} as Record<RoadName, Ask[]>;
+    for (const road of ROADS) {
+      let since = server.demo.log.last();
+      if (road === 'fresh') await (await loadApp(browser, url, token, screen)).context.close();
+      else since = (await tapApp(browser, server, url, token, screen)).since;
+      asks[road] = asksOf(server, url, since);
+      await loadAnchor(browser, url, token, screen, asks[road], road);
     }
-    const row: Row = {
-      screen,
-      app: { js: median(app.map((l) => l.js)), ms: median(app.map((l) => l.ms)) },
-      anchor: { js: median(anchor.map((l) => l.js)), ms: median(anchor.map((l) => l.ms)) },
-    };
-    console.log(`  ${screen.label}: ${asks.length} requests; app ${(row.app.js / KB).toFixed(0)} KB ${row.app.ms.toFixed(0)} ms, anchor ${(row.anchor.js / KB).toFixed(0)} KB ${row.anchor.ms.toFixed(0)} ms`);
-    rows.push(row);
+    const app: Record<RoadName, Load[]> = { fresh: [], tap: [] };
+    const anchor: Record<RoadName, Load[]> = { fresh: [], tap: [] };
+    for (let i = 0; i < RUNS; i++) {
+      for (const road of ROADS) {
+        if (road === 'fresh') {
+          const a = await loadApp(browser, url, token, screen);
+          await a.context.close();
+          app.fresh.push(a);
+        } else app.tap.push(await tapApp(browser, server, url, token, screen));
+        anchor[road].push(await loadAnchor(browser, url, token, screen, asks[road], road));
+      }
+    }
+    for (const road of ROADS) {
+      const mid = (loads: Load[]): Load => ({ js: median(loads.map((l) => l.js)), ms: median(loads.map((l) => l.ms)) });
+      const row: Row = { screen, road, app: mid(app[road]), anchor: mid(anchor[road]) };
+      console.log(`  ${screen.label}, ${road === 'fresh' ? 'fresh load' : 'by a tap'}: ${asks[road].length} requests; app ${(row.app.js / KB).toFixed(0)} KB ${row.app.ms.toFixed(0)} ms, anchor ${(row.anchor.js / KB).toFixed(0)} KB ${row.anchor.ms.toFixed(0)} ms`);
+      printWaterfall('app, last load', app[road].at(-1)?.waterfall);
+      printWaterfall('anchor, last load', anchor[road].at(-1)?.waterfall);
+      rows.push(row);
+    }
   }
   return rows;
 }
@@ -326,9 +480,9 @@ async function main(): Promise<void> {
   try {
     const url = await server.listen();
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(), headless: true });
-    console.log(`screens, ${RUNS} alternated fresh loads each after a warm-up:`);
+    console.log(`screens, ${RUNS} alternated loads of each road (${ROADS.join(', ')}) after a warm-up:`);
     rows = await measureScreens(browser, server, url, token);
-    if (!process.env.BENCH_SKIP_LOOP) {
+    if (!process.env.BENCH_SKIP_LOOP && (!ONLY || ONLY.includes('radar'))) {
       console.log(`radar loop, ${LOOP_STEPS} steps:`);
       loop = await measureLoop(browser, server, url, token);
     }
@@ -337,23 +491,24 @@ async function main(): Promise<void> {
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
-  const load = await measureLoad();
-  printLoad(load);
+  if (!ONLY) printLoad(await measureLoad());
 
   const ratio = (a: number, b: number) => (b > 0 ? a / b : NaN);
   const mark = (r: number, goal: number) => `${r.toFixed(2)}×${r <= goal ? '' : ' (goal ≤ ' + goal + '×)'}`;
   console.log('');
-  console.log('| screen | JS gzip app / anchor (KB) | JS ratio | time to content app / anchor (ms) | time ratio |');
-  console.log('|---|---|---|---|---|');
+  console.log('Fresh: from navigation, JS until content. Tap: from the tap, JS fetched after it ("—": the anchor fetched none).');
+  console.log('| screen | road | JS gzip app / anchor (KB) | JS ratio | time to content app / anchor (ms) | time ratio |');
+  console.log('|---|---|---|---|---|---|');
   for (const r of rows) {
     const goal = r.screen.name === 'home' ? GOAL.jsHome : GOAL.js;
+    const js = r.anchor.js > 0 ? mark(ratio(r.app.js, r.anchor.js), goal) : '—';
     console.log(
-      `| ${r.screen.label} | ${(r.app.js / KB).toFixed(1)} / ${(r.anchor.js / KB).toFixed(1)} | ${mark(ratio(r.app.js, r.anchor.js), goal)} | ${r.app.ms.toFixed(0)} / ${r.anchor.ms.toFixed(0)} | ${mark(ratio(r.app.ms, r.anchor.ms), GOAL.ms)} |`,
+      `| ${r.screen.label} | ${r.road} | ${(r.app.js / KB).toFixed(1)} / ${(r.anchor.js / KB).toFixed(1)} | ${js} | ${r.app.ms.toFixed(0)} / ${r.anchor.ms.toFixed(0)} | ${mark(ratio(r.app.ms, r.anchor.ms), GOAL.ms)} |`,
     );
   }
   for (const l of loop) {
     console.log(
-      `| radar loop step at ${l.rate}× CPU | heap app ${l.app.heapStartMB.toFixed(1)} → ${l.app.heapEndMB.toFixed(1)} MB, bare ${l.bare.heapStartMB.toFixed(1)} → ${l.bare.heapEndMB.toFixed(1)} MB | | main thread ${l.app.stepMs.toFixed(1)} / ${l.bare.stepMs.toFixed(1)} ms | ${mark(ratio(l.app.stepMs, l.bare.stepMs), GOAL.loop)} |`,
+      `| radar loop step at ${l.rate}× CPU | | heap app ${l.app.heapStartMB.toFixed(1)} → ${l.app.heapEndMB.toFixed(1)} MB, bare ${l.bare.heapStartMB.toFixed(1)} → ${l.bare.heapEndMB.toFixed(1)} MB | | main thread ${l.app.stepMs.toFixed(1)} / ${l.bare.stepMs.toFixed(1)} ms | ${mark(ratio(l.app.stepMs, l.bare.stepMs), GOAL.loop)} |`,
     );
   }
 }

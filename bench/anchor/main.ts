@@ -2,7 +2,9 @@
 // The anchor page of the screens benchmark: Vue, Vuex and the same Vant components as the app, asking
 // the demo server the requests the app's screen asked (handed over by the benchmark) and drawing their
 // answers with the bare library the screen needs: maplibre-gl for maps, the chart core for charts,
-// pdfjs-dist for documents. It marks `<html data-content>` with the time its content is drawn.
+// pdfjs-dist for documents. It marks `<html data-content>` with the time its content is drawn. With
+// `tap` set it first shows a small menu (`<html data-menu>` once drawn) whose one entry opens the same
+// view, so the road from a tap to content can be measured against the app's.
 import { createApp, defineComponent, h, nextTick } from 'vue';
 import { createStore } from 'vuex';
 import { Cell, CellGroup, NavBar } from 'vant';
@@ -20,6 +22,7 @@ interface AnchorTask {
   screen: 'home' | 'weather' | 'rain' | 'radar' | 'series' | 'typhoon' | 'pdf' | 'loop';
   asks: Ask[];
   token: string;
+  tap?: boolean;
 }
 
 const task = (window as unknown as { __anchor: AnchorTask }).__anchor;
@@ -172,7 +175,7 @@ async function drawPdf(el: HTMLElement): Promise<void> {
   done();
 }
 
-const Anchor = defineComponent({
+const View = defineComponent({
   computed: {
     cells(): [string, string][] {
       const first = store.state.answers.find((a) => a && typeof a === 'object' && !Array.isArray(a)) as Row | undefined;
@@ -202,4 +205,18 @@ const Anchor = defineComponent({
   },
 });
 
-createApp(Anchor).use(store).mount('#app');
+const Menu = defineComponent({
+  data: () => ({ opened: false }),
+  mounted() {
+    document.documentElement.dataset.menu = String(performance.now());
+  },
+  render() {
+    if (this.opened) return h(View);
+    return h('div', [
+      h(NavBar, { title: 'menu' }),
+      h(CellGroup, () => [h(Cell, { title: task.screen, isLink: true, 'data-test': 'anchor-open', onClick: () => (this.opened = true) })]),
+    ]);
+  },
+});
+
+createApp(task.tap ? Menu : View).use(store).mount('#app');
