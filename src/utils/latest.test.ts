@@ -20,4 +20,13 @@ describe('the latest request wins', () => {
     latest.take();
     expect(latest.isLatest(a)).toBe(false);
   });
+
+  it('lets a request join the newest load until the next one starts', () => {
+    const latest = createLatest();
+    latest.take();
+    const page2 = latest.current();
+    expect(latest.isLatest(page2)).toBe(true);
+    latest.take();
+    expect(latest.isLatest(page2)).toBe(false);
+  });
 });

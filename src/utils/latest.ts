@@ -6,6 +6,11 @@
 export interface Latest {
   take(): number;
   isLatest(ticket: number): boolean;
+  /**
+   * The newest ticket, for a request that joins the newest load instead of replacing it (a further
+   * page of the list that load started): its answer stays good until the next `take`.
+   */
+  current(): number;
 }
 
 export function createLatest(): Latest {
@@ -13,5 +18,6 @@ export function createLatest(): Latest {
   return {
     take: () => ++last,
     isLatest: (ticket) => ticket === last,
+    current: () => last,
   };
 }

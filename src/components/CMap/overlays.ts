@@ -8,6 +8,7 @@
 import { BASIN_VIEW, FIRST_NAME_LAYER, HOME_VIEW } from './builders';
 import type { FullMap, MapContext } from './context';
 import type { LonLat } from './types';
+import { createLatest } from '@/utils/latest';
 
 export type Corners = [LonLat, LonLat, LonLat, LonLat];
 
@@ -92,7 +93,9 @@ export interface OverlayHandlers {
 }
 
 export function createOverlayHandlers(ctx: MapContext): OverlayHandlers {
-  const gens = { img: 0, sh: 0, wx: 0, radar: 0 };
+  // Per slot, only the newest picture set is laid; one that finished preparing after a newer one
+  // (or after the slot was cleared) is given back instead.
+  const gens = { img: createLatest(), sh: createLatest(), wx: createLatest(), radar: createLatest() };
   type Slot = keyof typeof gens;
   // Prepared (local) addresses the renderer shows, by source, given back when the source goes.
   const held = new Map<string, string>();
@@ -108,7 +111,7 @@ export function createOverlayHandlers(ctx: MapContext): OverlayHandlers {
 
   /** Runs `apply` with the prepared addresses once all are ready, unless the slot moved on. */
   function whenReady(slot: Slot, urls: Array<string | Promise<string>>, apply: (map: FullMap, ready: string[]) => void): void {
-    const gen = ++gens[slot];
+    const gen = gens[slot].take();
     if (urls.every((u): u is string => typeof u === 'string')) {
       const map = ctx.live();
       if (map) apply(map, urls);
@@ -117,7 +120,7 @@ export function createOverlayHandlers(ctx: MapContext): OverlayHandlers {
     Promise.all(urls).then(
       (ready) => {
         const map = ctx.live();
-        if (gen !== gens[slot] || !map) {
+        if (!gens[slot].isLatest(gen) || !map) {
           ready.forEach(release);
           return;
         }
@@ -156,7 +159,7 @@ export function createOverlayHandlers(ctx: MapContext): OverlayHandlers {
     if (!map) return;
     unlay(map, sourceId, layerId);
     if (!plan) {
-      gens[slot]++;
+      gens[slot].take();
       return;
     }
     whenReady(slot, [prepare(plan.img, plan.corners)], (m, [url]) => {
@@ -191,7 +194,7 @@ export function createOverlayHandlers(ctx: MapContext): OverlayHandlers {
       const img = (v as { img?: unknown } | null | undefined)?.img;
       if (!map || typeof img !== 'string' || img === '') return;
       if (img === 'remove') {
-        gens.wx++;
+        gens.wx.take();
         unlay(map, WX_SOURCE, WX_LAYER);
         return;
       }
@@ -216,14 +219,14 @@ export function createOverlayHandlers(ctx: MapContext): OverlayHandlers {
       const img = (v as { img?: unknown } | null | undefined)?.img;
       if (!map) return;
       if (img === 'remove') {
-        gens.radar++;
+        gens.radar.take();
         clearRadarTiles();
         return;
       }
       if (!Array.isArray(img)) return;
       const pieces = img.map(usablePiece).filter((p) => p !== undefined).slice(0, MAX_RADAR_PIECES);
       if (pieces.length === 0) {
-        gens.radar++;
+        gens.radar.take();
         clearRadarTiles();
         return;
       }
@@ -249,7 +252,7 @@ export function createOverlayHandlers(ctx: MapContext): OverlayHandlers {
       map.flyTo({ center: BASIN_VIEW.center, zoom: BASIN_VIEW.zoom, speed: 1 });
     },
     dispose() {
-      for (const slot of Object.keys(gens) as Slot[]) gens[slot]++;
+      for (const slot of Object.keys(gens) as Slot[]) gens[slot].take();
       held.forEach((url) => release(url));
       held.clear();
     },

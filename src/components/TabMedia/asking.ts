@@ -6,10 +6,11 @@ import type { SwipeInstance } from 'vant';
 import { previewImage } from '@/kit';
 import { getData } from '@/api/common';
 import type { ApiResponse } from '@/types/api';
+import { createLatest, type Latest } from '@/utils/latest';
 import { emptyParams } from './slides';
 import type { FooterTab, TabItem } from './types';
 
-const tickets = new WeakMap<object, number>();
+const latest = new WeakMap<object, Latest>();
 
 export const askingMixin = defineComponent({
   props: {
@@ -55,8 +56,9 @@ export const askingMixin = defineComponent({
       return [];
     },
     async getMedia() {
-      const ticket = (tickets.get(this) ?? 0) + 1;
-      tickets.set(this, ticket);
+      let guard = latest.get(this);
+      if (!guard) latest.set(this, (guard = createLatest()));
+      const ticket = guard.take();
       let res: ApiResponse | undefined;
       try {
         res = await getData({ ...this.searchParams }, this.ajax);
@@ -65,7 +67,7 @@ export const askingMixin = defineComponent({
         console.error('[TabMedia] picture request failed', e);
         res = undefined;
       }
-      if (tickets.get(this) !== ticket) return;
+      if (!guard.isLatest(ticket)) return;
       this.slidesData = this.buildSlides(res);
     },
     changeTab(index: number, tab: TabItem) {

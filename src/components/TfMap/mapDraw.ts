@@ -12,6 +12,7 @@ import { createStationHandlers, windGlyphLayer } from '@/components/CMap/station
 import { classOf, gradeIndex, hourText, landTimeText } from './grades';
 import { fitOffset, type FitRule } from './labelFit';
 import type { LonLat, TfImgSource, TyphoonLandfall, TyphoonPathEntry, TyphoonPoint } from './types';
+import { createLatest } from '@/utils/latest';
 
 export const START_VIEW = { center: [120.4, 23] as LonLat, zoom: 3 };
 export const FLY_ZOOM = 5;
@@ -169,7 +170,7 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
   const early = new Map<BoundProp, unknown>();
   const drawers = new Map<BoundProp, (value: unknown) => void>();
   let destroyed = false;
-  let imgGen = 0;
+  const imgLoads = createLatest();
   const live = () => (loaded && !destroyed ? (state.map as FullMap | undefined) : undefined);
   const doc = () => options.container.ownerDocument;
   const post = (name: string, arg?: unknown) =>
@@ -431,7 +432,7 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
     destroy() {
       destroyed = true;
       view.closePopup();
-      imgGen++;
+      imgLoads.take();
       overlays.dispose();
       signals.removeAll();
       state.map?.remove();
@@ -484,7 +485,7 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
       const map = live();
       if (!map || !r || typeof r !== 'object' || typeof r.url !== 'string' || r.url === '') return;
       view.closePopup();
-      const gen = ++imgGen;
+      const gen = imgLoads.take();
       if (map.getLayer(IMG_LAYER)) map.removeLayer(IMG_LAYER);
       if (map.getSource(IMG_SOURCE)) map.removeSource(IMG_SOURCE);
       if (r.url === 'remove') return;
@@ -493,7 +494,7 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
       Promise.resolve(options.pictures ? options.pictures.prepare(r.url, corners[0][1], corners[3][1]) : r.url).then(
         (url) => {
           const m = live();
-          if (gen !== imgGen || !m) {
+          if (!imgLoads.isLatest(gen) || !m) {
             if (url !== r.url) options.pictures?.release(url);
             return;
           }

@@ -1,5 +1,6 @@
 import { defineComponent } from 'vue';
 import { isSuccess } from '@/utils/request/success';
+import { createLatest } from '@/utils/latest';
 import { open, stopPullDownRefresh } from '@/kit';
 import { deleteInfo, deleteLiveInfo, getDecisionList, getWarningList, getWeatherList, haveRead, type PageQuery } from '@/api/push';
 import { SINGLE_PICTURES } from '@/static/names';
@@ -28,7 +29,7 @@ function logFailure(what: string, e: unknown): void {
 /**
  * The behaviour shared by the three message lists: paging, the 30 s reload that runs from each show
  * until the list closes (also while a screen opened from it covers it), delete by swipe and opening.
- * Every reload starts a new generation; page answers of an older generation are dropped, and read and
+ * Every reload takes a new ticket that its further pages join; page answers of an older reload are dropped, and read and
  * delete act on the message's id, so no late answer can touch the wrong row.
  */
 export function messageListMixin(kind: ListKind) {
@@ -41,7 +42,7 @@ export function messageListMixin(kind: ListKind) {
         pageSize: PAGE_SIZE,
         allPage: 0,
         timer: null as ReturnType<typeof setInterval> | null,
-        generation: 0,
+        reloads: createLatest(),
         icon: calls.icon,
       };
     },
@@ -74,16 +75,16 @@ export function messageListMixin(kind: ListKind) {
         this.timer = null;
       },
       initList(): Promise<void> {
-        this.generation += 1;
+        this.reloads.take();
         this.messageTyleList = [];
         this.pageNum = 1;
         return this.getPage();
       },
       async getPage(): Promise<void> {
-        const generation = this.generation;
+        const ticket = this.reloads.current();
         try {
           const res = await calls.list({ pageNum: this.pageNum, pageSize: this.pageSize });
-          if (generation !== this.generation) return;
+          if (!this.reloads.isLatest(ticket)) return;
           const rows = pageRows(res);
           if (rows && res) {
             this.messageTyleList = this.messageTyleList.concat(rows);

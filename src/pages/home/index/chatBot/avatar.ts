@@ -3,6 +3,7 @@
 // socket assistant uses: `loadAvatar`, `speak(address, {onFinish, onError})`, `stop()` (and `destroy`).
 import { Container, Graphics, type Application, type Ticker } from 'pixi.js';
 import { request } from '@/kit';
+import { createLatest } from '@/utils/latest';
 import { levelOf, mouthStep, parseAvatarModel, type AvatarModel, type AvatarShape } from './avatarModel';
 
 export interface SpeakOptions {
@@ -57,8 +58,8 @@ export class Avatar {
   private readonly mouth = new Graphics();
   private audio: AudioContext | null = null;
   private speech: Speech | null = null;
-  /** Counts speak and stop calls, so an audio still decoding when it was stopped never starts. */
-  private turn = 0;
+  /** Each speak and stop takes a turn, so an audio still decoding when it was stopped never starts. */
+  private readonly turns = createLatest();
   private openness = 0;
   private clock = 0;
   private destroyed = false;
@@ -80,13 +81,13 @@ export class Avatar {
    */
   speak(address: string, options: SpeakOptions = {}): void {
     this.stopSpeech();
-    const mine = ++this.turn;
+    const mine = this.turns.take();
     void this.start(address, options, mine);
   }
 
   /** Stops speaking at once and shuts the mouth; the stopped audio calls nothing back. */
   stop(): void {
-    this.turn += 1;
+    this.turns.take();
     this.stopSpeech();
   }
 
@@ -103,11 +104,11 @@ export class Avatar {
   private async start(address: string, options: SpeakOptions, mine: number): Promise<void> {
     try {
       const bytes = await audioBytes(address);
-      if (mine !== this.turn || this.destroyed) return;
+      if (!this.turns.isLatest(mine) || this.destroyed) return;
       this.audio ??= new AudioContext();
       if (this.audio.state === 'suspended') await this.audio.resume();
       const buffer = await this.audio.decodeAudioData(bytes);
-      if (mine !== this.turn || this.destroyed) return;
+      if (!this.turns.isLatest(mine) || this.destroyed) return;
       const source = this.audio.createBufferSource();
       source.buffer = buffer;
       const analyser = this.audio.createAnalyser();
@@ -125,7 +126,7 @@ export class Avatar {
       this.report();
       source.start();
     } catch (e) {
-      if (mine !== this.turn || this.destroyed) return;
+      if (!this.turns.isLatest(mine) || this.destroyed) return;
       this.stopSpeech();
       options.onError?.(e);
     }

@@ -7,6 +7,7 @@ import { openMicrophone } from '@/kit/audio';
 import type { Avatar } from './avatar';
 import { utteranceMessages } from './chatBot2';
 import { VAD_ASSET_BASE } from './vadAssets';
+import { createLatest } from '@/utils/latest';
 
 export const AVATAR_MODEL_URL = '/static/avatar/mascot.avatar.json';
 export const AVATAR_CANVAS_ID = 'firstCanvas';
@@ -90,8 +91,8 @@ export function createChatBot2View(root: () => HTMLElement | null, libraries: Ch
   let avatar: { avatar: Pick<Avatar, 'speak' | 'stop'>; destroy(): void } | null = null;
   let loading = false;
   let destroyed = false;
-  /** Counts detectors made, so a detector that finished loading after a newer one (or after destroy) is dropped. */
-  let generation = 0;
+  /** A detector that finished loading after a newer one was asked for (or after destroy) is dropped. */
+  const detectors = createLatest();
   const call = (name: string, arg?: unknown) => {
     if (!destroyed) owner?.callMethod(name, arg);
   };
@@ -127,19 +128,20 @@ export function createChatBot2View(root: () => HTMLElement | null, libraries: Ch
     for (const message of utteranceMessages(samples)) call('sendMessage', message);
   };
 
-  const dropDetector = () => {
+  /** Drops the detector and any still loading; gives the ticket a new one loads under. */
+  const dropDetector = (): number => {
     const d = detector;
     detector = null;
-    generation += 1;
+    const ticket = detectors.take();
     void d?.destroy().catch((e: unknown) => console.error('[chatBot2] detector destroy failed', e));
+    return ticket;
   };
 
   const loadRecord = async () => {
-    dropDetector();
-    const mine = generation;
+    const mine = dropDetector();
     try {
       const made = await libraries.createDetector(onSpeechEnd);
-      if (mine !== generation || destroyed) {
+      if (!detectors.isLatest(mine) || destroyed) {
         void made.destroy();
         return;
       }
