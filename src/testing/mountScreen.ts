@@ -61,9 +61,11 @@ export function mountScreen<Vm = Record<string, unknown>>(screen: object, option
       callHook(this, 'onReady', 'test');
     },
   };
+  // Sheets render as they are in a full mount; in a shallow one their content shows while they are open.
+  const sheets: Record<string, Component> = options.deep ? {} : { Popup: PopupStub, VanPopup: PopupStub };
   const wrapper = mount(Loaded, {
     shallow: !options.deep,
-    global: { config: { optionMergeStrategies: mergeStrategies }, stubs: { LiveMapFrame: false, LoopFrame: false, Popup: PopupStub, VanPopup: PopupStub, ...(options.stubs as Record<string, never>) } },
+    global: { config: { optionMergeStrategies: mergeStrategies }, stubs: { LiveMapFrame: false, LoopFrame: false, ...sheets, ...(options.stubs as Record<string, never>) } },
   });
   return {
     wrapper,

@@ -9,43 +9,8 @@ import {
   TEMPERATURE_SERIES_CHARTS,
   WEATHER_CHARTS,
 } from './members';
-import type { ChartEventParams, ChartInstance, ChartMember, ChartOption, ChartRenderer, RendererSource } from './types';
-
-// ---- a fake renderer that records what the modules ask of it --------------------------------------------
-
-class FakeChart implements ChartInstance {
-  options: ChartOption[] = [];
-  actions: Record<string, unknown>[] = [];
-  resizes = 0;
-  disposed = false;
-  private listeners: Record<string, ((p: ChartEventParams) => void)[]> = {};
-  constructor(public el: HTMLElement) {}
-  setOption(o: ChartOption) { this.options.push(o); }
-  resize() { this.resizes++; }
-  on(ev: string, fn: (p: ChartEventParams) => void) { (this.listeners[ev] ??= []).push(fn); }
-  dispatchAction(a: Record<string, unknown>) { this.actions.push(a); }
-  dispose() { this.disposed = true; }
-  emit(ev: string, p: ChartEventParams) { (this.listeners[ev] ?? []).forEach((f) => f(p)); }
-}
-
-function fakeRenderer(opts: { loaded?: boolean; fail?: boolean } = {}) {
-  const charts: FakeChart[] = [];
-  const renderer: ChartRenderer = { init: (el) => { const c = new FakeChart(el); charts.push(c); return c; } };
-  let release: () => void = () => {};
-  let loaded = !!opts.loaded;
-  const gate = new Promise<void>((r) => { release = r; });
-  const source: RendererSource = {
-    load: async () => {
-      await gate;
-      if (opts.fail) throw new Error('script failed');
-      loaded = true;
-      return renderer;
-    },
-    current: () => (loaded ? renderer : null),
-  };
-  const byId = (id: string) => charts.find((c) => c.el.dataset.chartId === id && !c.disposed);
-  return { source, charts, live: () => charts.filter((c) => !c.disposed), byId, finishLoading: release };
-}
+import type { ChartEventParams, ChartMember, RendererSource } from './types';
+import { fakeRenderer } from '@/testing/fakeCharts';
 
 /** A host screen whose template holds one container per static id of the member. */
 function host(member: ChartMember, source: RendererSource, data: Record<string, unknown>, methods: Record<string, (...a: unknown[]) => void> = {}) {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
+import { mountScreen } from '@/testing/mountScreen';
 
 const api = { getData: vi.fn(), postData: vi.fn() };
 vi.mock('@/api/common', () => api);
@@ -7,16 +8,23 @@ const kit = { back: vi.fn(), open: vi.fn(), getSystemInfoSync: vi.fn(() => ({ wi
 vi.mock('@/kit', () => kit);
 
 const { default: RankPage } = await import('./rankListIndex.vue');
+const { Picker } = await import('vant');
 
-type Vm = InstanceType<typeof RankPage> & Record<string, unknown> & { rows: { index: number; value: number }[]; shown: unknown[]; order: string; timeIndex: number; tabIndex: number; page: number };
 const windRows = (n: number) => ({ code: 200, data: { list: Array.from({ length: n }, (_, i) => ({ Province: 'Kestrin省', City: 'C', Station_Name: `W${i}`, Station_Id_C: `W${i}`, WIN_S_Inst_Max: i + 1, Lat: 1, Lon: 2 })), text: '' } });
 const QUERY = { type: 'wind', tabName: '1小时', baseHourTime: '2024050309', citys: '', country: '', currentTimeIndex: '2', stationType: '1' };
 
 function open(query: Record<string, string> = QUERY) {
-  const wrapper = mount(RankPage, { shallow: true, global: { stubs: { SafeHtml: true } } });
-  const vm = wrapper.vm as unknown as Vm;
-  (RankPage as unknown as { onLoad(this: Vm, q: Record<string, string>): void }).onLoad.call(vm, query);
-  return { wrapper, vm, call: (name: string, ...a: unknown[]) => (vm[name] as (...x: unknown[]) => unknown)(...a) };
+  const s = mountScreen(RankPage, { query, stubs: { SafeHtml: true } });
+  const texts = (test: string) => s.wrapper.findAll(`[data-test=${test}]`).map((e) => e.text());
+  return {
+    ...s,
+    /** Rank and value of each row shown. */
+    rows: () => texts('rank').map((rank, i) => [rank, texts('value')[i]]),
+    count: () => s.wrapper.get('[data-test=count]').text(),
+    order: () => s.wrapper.get('[data-test=order]').text(),
+    atNewest: () => s.wrapper.get('[data-test=newer]').attributes('src')!.endsWith('/right.png'),
+    tapTab: (i: number) => s.wrapper.findAll('[data-test=tab]')[i].trigger('click').then(flushPromises),
+  };
 }
 
 describe('ranking list screen', () => {
@@ -26,55 +34,61 @@ describe('ranking list screen', () => {
   });
 
   it('opens the passed tab at the passed position, and a tab tap starts at the newest; the current tab does nothing', async () => {
-    const { vm, call } = open();
+    const s = open();
     await flushPromises();
     expect(api.getData).toHaveBeenCalledTimes(1);
     expect(api.getData.mock.calls[0]).toEqual([{ date: '2024050307', city: '', cnty: '', text: '', type: '1', ele: 'WIN_S_Inst_Max' }, 'app/hvn/realTime/realWinWithStatistics']);
-    expect([vm.shown.length, vm.rows[0].value, vm.thresholdNum]).toEqual([20, 45, 29]);
-    call('tabChange', 0, true);
+    expect([s.rows().length, s.rows()[0][1], s.count()]).toEqual([20, '45m/s', '29']);
+    expect(s.atNewest()).toBe(false);
+    await s.tapTab(0);
     expect(api.getData).toHaveBeenCalledTimes(1);
-    call('tabChange', 1, true);
-    await flushPromises();
-    expect([vm.timeIndex, api.getData.mock.calls[1][0].ele, kit.hideLoading.mock.calls.length]).toEqual([0, 'WIN_S_Inst_Max_6h', 2]);
+    await s.tapTab(1);
+    expect([s.atNewest(), api.getData.mock.calls[1][0].ele, kit.hideLoading.mock.calls.length]).toEqual([true, 'WIN_S_Inst_Max_6h', 2]);
   });
 
   it('flips the order, and a pull-down reload brings the default order back with the page kept', async () => {
-    const { vm, call, wrapper } = open();
+    const s = open();
     await flushPromises();
-    const rows = wrapper.find('[data-test=rows]');
+    const rows = s.wrapper.find('[data-test=rows]');
     Object.defineProperties(rows.element, { scrollTop: { value: 960 }, clientHeight: { value: 500 }, scrollHeight: { value: 1500 } });
     await rows.trigger('scroll');
-    call('orderChange');
-    expect([vm.order, vm.rows[0]]).toMatchObject(['asc', { index: 1, value: 1 }]);
-    (RankPage as unknown as { onPullDownRefresh(this: Vm): void }).onPullDownRefresh.call(vm);
+    await s.tap('[data-test=order]');
+    expect([s.order(), s.rows()[0]]).toEqual(['升序', ['1', '1m/s']]);
+    s.page('onPullDownRefresh');
     await flushPromises();
-    expect([vm.order, vm.rows[0].value, vm.page, vm.shown.length]).toEqual(['desc', 45, 2, 40]);
+    expect([s.order(), s.rows()[0][1], s.rows().length]).toEqual(['降序', '45m/s', 40]);
     expect(kit.stopPullDownRefresh).toHaveBeenCalled();
   });
 
   it('steps no further than the ends of the time list', async () => {
-    const { vm, call } = open({ ...QUERY, currentTimeIndex: '0' });
+    const s = open({ ...QUERY, currentTimeIndex: '0' });
     await flushPromises();
-    call('stepTime', -1);
+    await s.tap('[data-test=newer]');
     expect(api.getData).toHaveBeenCalledTimes(1);
-    vm.timeIndex = 11;
-    call('stepTime', 1);
-    expect(api.getData).toHaveBeenCalledTimes(1);
+    // The oldest of the twelve windows, through the picker.
+    await s.tap('[data-test=time-label]');
+    await s.emit(Picker, 'confirm', { selectedIndexes: [11] });
+    expect(api.getData).toHaveBeenCalledTimes(2);
+    await s.tap('[data-test=older]');
+    expect(api.getData).toHaveBeenCalledTimes(2);
   });
 
   it('keeps the rows when a load fails or throws, and closes the loading indicator', async () => {
-    const { vm, call } = open();
+    const s = open();
     await flushPromises();
+    const before = s.rows();
     api.getData.mockResolvedValueOnce({ code: 500, msg: 'x' }).mockRejectedValueOnce(new Error('net'));
-    await call('getMyData');
-    await call('getMyData');
-    expect([vm.rows.length, kit.showLoading.mock.calls.length, kit.hideLoading.mock.calls.length]).toEqual([45, 3, 3]);
+    s.page('onPullDownRefresh');
+    await flushPromises();
+    s.page('onPullDownRefresh');
+    await flushPromises();
+    expect([s.rows(), s.count(), kit.showLoading.mock.calls.length, kit.hideLoading.mock.calls.length]).toEqual([before, '29', 3, 3]);
   });
 
   it('opens the wide series screen at width 720', async () => {
-    const { vm, call } = open();
+    const s = open();
     await flushPromises();
-    call('goDetail', vm.rows[0]);
+    await s.tap('[data-test=row]');
     expect(kit.open).toHaveBeenCalledWith({ path: 'pages/live/sequenceRow/index', query: { stationIdC: 'W44', type: '', lat: '1', lon: '2', title: 'Kestrin省-C-W44' } });
   });
 });
@@ -94,14 +108,13 @@ describe('ranking list filter sheet', () => {
     await flushPromises();
   };
 
-  // Mounted in full, so the sheet renders where it is teleported; nothing but `showFilter` opens it.
+  // Mounted in full, so the sheet renders where it is teleported. No control of the screen opens the
+  // sheet (the screen keeps the query's filters), so its opener is called by name: the one way in.
   async function openSheet(query: Record<string, string>) {
     document.body.innerHTML = '';
-    const wrapper = mount(RankPage, { attachTo: document.body, global: { stubs: { SafeHtml: true } } });
-    const vm = wrapper.vm as unknown as Vm;
-    (RankPage as unknown as { onLoad(this: Vm, q: Record<string, string>): void }).onLoad.call(vm, query);
+    const { wrapper, vm } = mountScreen<{ showFilter(): void }>(RankPage, { query, deep: true, stubs: { SafeHtml: true } });
     await flushPromises();
-    (vm.showFilter as () => void)();
+    vm.showFilter();
     await flushPromises();
     return wrapper;
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import type { StationInfo } from '@/types/station';
 
 // The network edge is replaced: each call records its arguments and answers what the test queues.
 type Answer = { code: number; data?: unknown } | undefined;
@@ -33,6 +34,9 @@ vi.mock('@/components/RadarMap', async () => {
   });
   return { RadarMap };
 });
+// The charts' script arrives when the test says; the charts then exist and call the page back.
+vi.mock('@/components/charts/loader', async () => (await import('@/testing/fakeCharts')).loaderMock);
+const { screenCharts } = await import('@/testing/fakeCharts');
 
 // The page's view watch: the test says when the radar card comes near the view.
 const watched: ((entries: { isIntersecting: boolean }[]) => void)[] = [];
@@ -46,6 +50,14 @@ const comeNear = () => watched.forEach((cb) => cb([{ isIntersecting: true }]));
 const { default: PageCom } = await import('./pageCom.vue');
 const { default: CityList } = await import('./cityList.vue');
 
+/** The weather screen asks its shown page to load a station through the page's ref. */
+type PageApi = { getStationInfo(s: Partial<StationInfo>): void };
+const load = (w: VueWrapper, s: Partial<StationInfo>) => (w.vm as unknown as PageApi).getStationInfo(s);
+const chartsReady = async () => {
+  screenCharts.now.finishLoading();
+  await flushPromises();
+};
+
 const station = { stationIdC: '53698', stationName: '某某站', type: '1', lon: 114.6, lat: 38.1, province: 'Kestrin省', city: 'Pellory市', cnty: '东城县' };
 
 function hold(fn: string): { release(i: number, a: Answer): void } {
@@ -58,6 +70,7 @@ beforeEach(() => {
   calls.length = 0;
   held.clear();
   watched.length = 0;
+  screenCharts.reset();
   vi.useFakeTimers();
 });
 afterEach(() => {
@@ -67,15 +80,19 @@ afterEach(() => {
 const count = (fn: string) => calls.filter((c) => c.fn === fn).length;
 
 describe('WeatherDetail', () => {
-  it('runs one reload interval however often fetchData comes, and stops it on unmount', async () => {
+  it('runs one reload interval from the charts\' ready call-back, and stops it on unmount', async () => {
     const w = mount(PageCom, { props: { stationInfo: station, pageIndex: 3 } });
-    const vm = w.vm as unknown as { fetchData(): void };
-    vm.fetchData();
-    vm.fetchData();
+    await flushPromises();
+    expect(count('getWeatherDetail')).toBe(0);
+    await chartsReady();
+    expect(count('getWeatherDetail')).toBe(1);
+    expect(screenCharts.now.byId('minute_forecast3')?.options.length).toBeGreaterThan(0);
+    expect(screenCharts.now.byId('day_forecast3')?.options.length).toBeGreaterThan(0);
+    // A second call-back (none of the app's roads makes one; called by name, as no event leads
+    // there) must not start a second interval.
+    (w.vm as unknown as { fetchData(): void }).fetchData();
     await flushPromises();
     expect(count('getWeatherDetail')).toBe(1);
-    expect(w.find('[data-chart-id="minute_forecast3"]').exists()).toBe(true);
-    expect(w.find('[data-chart-id="day_forecast3"]').exists()).toBe(true);
     // The radar card's map starts only near the view.
     expect(w.find('[data-map-id="mapId3"]').exists()).toBe(false);
     expect(count('getRadar16Img')).toBe(0);
@@ -98,23 +115,22 @@ describe('WeatherDetail', () => {
   ])('%s: one request of each kind serves both', async (_name, order) => {
     hold('getWeatherDetail');
     const w = mount(PageCom, { props: { stationInfo: station, pageIndex: 0 } });
-    const vm = w.vm as unknown as { fetchData(): void; getStationInfo(s: unknown): void };
     for (const step of order) {
-      if (step === 'load') vm.getStationInfo(station);
-      else vm.fetchData();
+      if (step === 'load') load(w, station);
+      else await chartsReady();
     }
     await flushPromises();
     expect(['getWeatherDetail', 'getMinuteRain', 'getHourlyForecast', 'get10DayForecast'].map(count)).toEqual([1, 1, 1, 1]);
     // Another station is asked at once.
-    vm.getStationInfo({ ...station, stationIdC: '54001' });
+    load(w, { ...station, stationIdC: '54001' });
     expect(count('getWeatherDetail')).toBe(2);
     w.unmount();
   });
 
   it('sends nothing for a station without number or position', async () => {
     const w = mount(PageCom, { props: { stationInfo: {}, pageIndex: 0 } });
-    (w.vm as unknown as { fetchData(): void; getStationInfo(s: unknown): void }).fetchData();
-    (w.vm as unknown as { getStationInfo(s: unknown): void }).getStationInfo({ stationIdC: '1' });
+    await chartsReady();
+    load(w, { stationIdC: '1' });
     await flushPromises();
     expect(['getWeatherDetail', 'getMinuteRain', 'getHourlyForecast', 'get10DayForecast'].map(count)).toEqual([0, 0, 0, 0]);
     w.unmount();
@@ -123,9 +139,8 @@ describe('WeatherDetail', () => {
   it('shows the newer station\'s live values when the older answer comes last', async () => {
     const gate = hold('getWeatherDetail');
     const w = mount(PageCom, { props: { stationInfo: station, pageIndex: 0 } });
-    const vm = w.vm as unknown as { getStationInfo(s: unknown): void };
-    vm.getStationInfo(station);
-    vm.getStationInfo({ ...station, stationIdC: '54001' });
+    load(w, station);
+    load(w, { ...station, stationIdC: '54001' });
     gate.release(1, { code: 200, data: { TEM: '9.0' } });
     await flushPromises();
     gate.release(0, { code: 200, data: { TEM: '30.0' } });
@@ -136,7 +151,7 @@ describe('WeatherDetail', () => {
 
   it('emits the minute-rain flag and hides the card for an empty list', async () => {
     const w = mount(PageCom, { props: { stationInfo: station, pageIndex: 0 } });
-    (w.vm as unknown as { getStationInfo(s: unknown): void }).getStationInfo(station);
+    load(w, station);
     await flushPromises();
     expect(w.emitted('haveMinuteRainData')).toEqual([[false]]);
     expect((w.find('[data-test="wd-minute"]').element as HTMLElement).style.display).toBe('none');
@@ -144,13 +159,14 @@ describe('WeatherDetail', () => {
   });
 });
 
+const type = (w: VueWrapper, keyword: string) => w.get('[data-test=city-search] input').setValue(keyword);
+
 describe('CityList', () => {
   it('keeps the newest keyword\'s result when an older answer arrives later', async () => {
     const gate = hold('searchCity');
     const w = mount(CityList, { props: { selectableList: [station] } });
-    const vm = w.vm as unknown as { search(k: string): Promise<void> };
-    void vm.search('P');
-    void vm.search('Pe');
+    await type(w, 'P');
+    await type(w, 'Pe');
     gate.release(1, { code: 200, data: [{ ...station, stationName: '新' }] });
     await flushPromises();
     gate.release(0, { code: 200, data: [{ ...station, stationName: '旧' }] });
@@ -161,9 +177,8 @@ describe('CityList', () => {
 
   it('shows the fixed choice again once the keyword is cleared, which still asks once', async () => {
     const w = mount(CityList, { props: { selectableList: [station] } });
-    const vm = w.vm as unknown as { search(k: string): Promise<void> };
-    await vm.search('P');
-    await vm.search('');
+    await type(w, 'P');
+    await type(w, '');
     await flushPromises();
     expect(calls.filter((c) => c.fn === 'searchCity').map((c) => c.args[0])).toEqual(['P', '']);
     expect(w.findAll('[data-test="city-choice"]').map((b) => b.text())).toEqual(['Pellory市']);
