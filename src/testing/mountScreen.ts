@@ -26,6 +26,8 @@ export interface MountScreenOptions {
   stubs?: Record<string, unknown>;
   /** Mount children as they are, stubbing only those named in `stubs`. */
   deep?: boolean;
+  /** Globals the app installs (`$toast`, `$store`...), for screens that use them. */
+  globalProperties?: Record<string, unknown>;
 }
 
 // A sheet's content is there while the sheet is open, as in the app; shallow stubs would hide it always.
@@ -65,7 +67,7 @@ export function mountScreen<Vm = Record<string, unknown>>(screen: object, option
   const sheets: Record<string, Component> = options.deep ? {} : { Popup: PopupStub, VanPopup: PopupStub };
   const wrapper = mount(Loaded, {
     shallow: !options.deep,
-    global: { config: { optionMergeStrategies: mergeStrategies }, stubs: { LiveMapFrame: false, LoopFrame: false, ...sheets, ...(options.stubs as Record<string, never>) } },
+    global: { config: { optionMergeStrategies: mergeStrategies, globalProperties: (options.globalProperties ?? {}) as never }, stubs: { LiveMapFrame: false, LoopFrame: false, ...sheets, ...(options.stubs as Record<string, never>) } },
   });
   return {
     wrapper,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { mountScreen } from '@/testing/mountScreen';
 import { platformToast } from '@/utils/platform/feedback';
 import WeatherWarn from './childPage/weatherWarn.vue';
 
@@ -18,7 +19,7 @@ function row(id: number) {
 function pageOf(ids: number[], total: number) {
   return { code: 200, msg: 'ok', rows: ids.map(row), total };
 }
-const ids = (w: ReturnType<typeof mount>) => w.findAll('.message-rows__row').map((r) => Number(r.attributes('data-id')));
+const ids = (w: VueWrapper) => w.findAll('.message-rows__row').map((r) => Number(r.attributes('data-id')));
 
 async function answer(match: (p: Pending) => boolean, body: unknown) {
   await flushPromises();
@@ -43,19 +44,20 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+// The rows component renders in full: its taps are the user's.
 function mountList() {
-  return mount(WeatherWarn, { global: { config: { globalProperties: { $toast: platformToast } as never } } });
+  const s = mountScreen(WeatherWarn, { deep: true, globalProperties: { $toast: platformToast } });
+  return { ...s, w: s.wrapper };
 }
 
 describe('message list under overlapping answers', () => {
   it('drops a page answer that belongs to a list emptied by a reload since', async () => {
-    const w = mountList();
+    const { w, page } = mountList();
     await answer(isPage(1), pageOf([1, 2], 31));
-    (w.vm as unknown as { pageNum: number }).pageNum = 2;
-    void (w.vm as unknown as { getPage(): Promise<void> }).getPage();
+    page('onReachBottom');
     await flushPromises();
     // A reload starts while page 2 is still on its way; page 2 then arrives after the new page 1.
-    void (w.vm as unknown as { initList(): Promise<void> }).initList();
+    page('onPullDownRefresh');
     await answer(isPage(1), pageOf([1, 2], 31));
     await answer(isPage(2), pageOf([16, 17], 31));
     expect(ids(w)).toEqual([1, 2]);
@@ -63,11 +65,11 @@ describe('message list under overlapping answers', () => {
   });
 
   it('a late delete removes only its own message, wherever that row now is', async () => {
-    const w = mountList();
+    const { w, page } = mountList();
     await answer(isPage(1), pageOf([1, 2, 3], 3));
     await w.findAll('[data-test=delete]')[1].trigger('click');
     // The list reloads with another order before the delete answers.
-    void (w.vm as unknown as { initList(): Promise<void> }).initList();
+    page('onPullDownRefresh');
     await answer(isPage(1), pageOf([3, 2, 1], 3));
     await answer((p) => p.method === 'PUT' && p.url.endsWith('/deleted/2'), { code: 200, msg: 'ok' });
     expect(ids(w)).toEqual([3, 1]);
@@ -75,7 +77,7 @@ describe('message list under overlapping answers', () => {
   });
 
   it('keeps the row and opens nothing when the read answers another code', async () => {
-    const w = mountList();
+    const { w } = mountList();
     await answer(isPage(1), pageOf([1], 1));
     await w.find('.message-rows__row').trigger('click');
     await answer((p) => p.method === 'PUT' && p.url.endsWith('/read/1'), { code: 500, msg: 'fail' });
