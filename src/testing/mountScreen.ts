@@ -64,7 +64,7 @@ export function mountScreen<Vm = Record<string, unknown>>(screen: object, option
     },
   };
   // Sheets render as they are in a full mount; in a shallow one their content shows while they are open.
-  const sheets: Record<string, Component> = options.deep ? {} : { Popup: PopupStub, VanPopup: PopupStub };
+  const sheets: Record<string, Component> = options.deep ? {} : { Popup: PopupStub, VanPopup: PopupStub, ActionSheet: PopupStub, VanActionSheet: PopupStub };
   const wrapper = mount(Loaded, {
     shallow: !options.deep,
     global: { config: { optionMergeStrategies: mergeStrategies, globalProperties: (options.globalProperties ?? {}) as never }, stubs: { LiveMapFrame: false, LoopFrame: false, ...sheets, ...(options.stubs as Record<string, never>) } },

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
+import { mountScreen } from '@/testing/mountScreen';
+import { deferred } from '@/testing/deferred';
 import type { TyphoonFeature, TyphoonPathEntry, TyphoonTrack } from '@/components/TfMap/types';
 
 const api = {
@@ -17,24 +19,7 @@ vi.mock('@/kit', () => kit);
 
 const { default: Page } = await import('./index.vue');
 const { RELOAD_MS } = await import('./typhoon');
-
-interface Vm {
-  circleSource: TyphoonFeature[];
-  circleSourceAll: TyphoonFeature[];
-  currentpathList: TyphoonPathEntry[];
-  currentPath: TyphoonPathEntry | undefined;
-  currentSelected: { tfbh: string }[];
-  historyTfList: { tfbh: string; active: boolean }[];
-  selectHistorys: string[];
-  showNo: boolean;
-  havaTF: boolean;
-  imgSource: { url?: string; type?: string };
-  radarSource: { img: unknown } | undefined;
-  imgTime: string;
-  elementList: { active: boolean }[];
-  lonlat: unknown[];
-  [k: string]: unknown;
-}
+const { TfMap } = await import('@/components/TfMap');
 
 const pt = (lng: number, time: string, forecast?: TyphoonTrack['points'][number]['forecast']) => ({ lng, lat: 20, time, strong: '台风(TY)', power: 12, forecast });
 const active = (tfbh: string, beginTime: string, country = '日本'): TyphoonTrack => ({
@@ -45,19 +30,38 @@ const active = (tfbh: string, beginTime: string, country = '日本'): TyphoonTra
 });
 const history = (n: number) => Array.from({ length: n }, (_, i) => ({ tfbh: `19900${i + 1}`, name: '同名', ename: `E${i}`, beginTime: `1990-0${i + 1}-01 00:00:00` }));
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
+// The screen as its user sees it: what it hands the map, the labels, the buttons, the sheets.
 function mountPage() {
-  const wrapper = mount(Page, { shallow: true });
-  const vm = wrapper.vm as unknown as Vm;
-  const call = (name: string, ...a: unknown[]) => (vm[name] as (...x: unknown[]) => unknown)(...a);
-  return { wrapper, vm, call };
+  const s = mountScreen(Page);
+  const map = () => s.props(TfMap) as { circleSource: TyphoonFeature[]; currentpathList: TyphoonPathEntry[]; currentPath?: TyphoonPathEntry; lonlat: unknown[]; imgSource: unknown; radarSource: unknown };
+  const rows = () => s.wrapper.findAll('[data-test=history-row]');
+  const tapAgency = (i: number) => s.wrapper.findAll('.tf-legend__row--agency')[i].trigger('click').then(flushPromises);
+  return {
+    ...s,
+    map,
+    mapReady: () => s.emit(TfMap, 'ready'),
+    drawn: () => map().circleSource,
+    /** Everything the screen holds, as the map shows it with each agency switched on again: an agency
+     *  switch draws the held set anew. */
+    async held() {
+      await s.tap('[data-test=ele-3]');
+      await tapAgency(0);
+      await tapAgency(0);
+      await s.tap('[data-test=ele-3]');
+      return map().circleSource;
+    },
+    tapAgency,
+    labels: () => s.wrapper.findAll('[data-test=top-labels] .tf-page__label').map((l) => l.text().slice(0, 6)),
+    noTyphoon: () => s.wrapper.find('[data-test=no-typhoon]').exists(),
+    openHistory: () => s.tap('[data-test=ele-0]'),
+    historyIds: () => rows().map((r) => r.findAll('td')[1].text()),
+    checked: () => rows().filter((r) => r.get('[role=checkbox]').attributes('aria-checked') === 'true').map((r) => r.findAll('td')[1].text()),
+    tapHistory: (tfbh: string) => rows().find((r) => r.findAll('td')[1].text() === tfbh)!.trigger('click').then(flushPromises),
+    overlayTime: () => s.wrapper.get('[data-test=overlay-time]').text(),
+  };
 }
 const ids = (set: TyphoonFeature[]) => new Set(set.map((f) => f.properties.tfbh).filter(Boolean));
+const of = (set: TyphoonFeature[], tfbh: string) => set.filter((f) => f.properties.tfbh === tfbh);
 
 describe('typhoon screen', () => {
   beforeEach(() => {
@@ -75,143 +79,132 @@ describe('typhoon screen', () => {
   it('loads while the map starts, both trend calls at once: warning lines, both typhoons newest first, trend texts on the last point, labels', async () => {
     const trend = deferred<unknown>();
     api.getCurrentTfPoint.mockReturnValue(trend.promise);
-    const { vm, call } = mountPage();
+    const s = mountPage();
     await flushPromises();
     expect(api.getCurrentTfPoint.mock.calls.map((c) => c[0])).toEqual(['202420', '202421']);
     trend.resolve({ code: 200, data: { completion: '西北', location: '汕头' } });
     await flushPromises();
-    expect(vm.lonlat).toEqual([]);
-    call('mapReady');
-    expect(vm.lonlat).toEqual([116.7, 23.3]);
-    expect(vm.currentpathList.map((e) => e.tf.tfbh)).toEqual(['202421', '202420']);
-    expect(vm.currentpathList[0].tf.points.at(-1)).toMatchObject({ completion: '西北', location: '汕头' });
-    expect(vm.currentSelected.map((l) => l.tfbh)).toEqual(['202420', '202421']);
-    expect(vm.circleSourceAll.filter((f) => !f.properties.tfbh)).toHaveLength(2);
-    expect([vm.havaTF, vm.showNo]).toEqual([true, false]);
+    expect(s.map().lonlat).toEqual([]);
+    await s.mapReady();
+    expect(s.map().lonlat).toEqual([116.7, 23.3]);
+    expect(s.map().currentpathList.map((e) => e.tf.tfbh)).toEqual(['202421', '202420']);
+    expect(s.map().currentpathList[0].tf.points.at(-1)).toMatchObject({ completion: '西北', location: '汕头' });
+    expect(s.labels()).toEqual(['202420', '202421']);
+    expect(s.drawn().filter((f) => !f.properties.tfbh)).toHaveLength(2);
+    expect(s.noTyphoon()).toBe(false);
   });
 
   it('shows only the new forecast after a refresh, and stops loading once unloaded', async () => {
-    const { vm, call, wrapper } = mountPage();
-    call('mapReady');
-    await flushPromises();
+    const s = mountPage();
+    await s.mapReady();
     api.getCurrentTf.mockResolvedValue({ code: 200, data: [active('202421', '2024-08-06 08:00:00', '美国')] });
     await vi.advanceTimersByTimeAsync(RELOAD_MS);
     await flushPromises();
-    const countries = new Set(vm.circleSourceAll.map((f) => f.properties.country).filter(Boolean));
+    const countries = new Set((await s.held()).map((f) => f.properties.country).filter(Boolean));
     expect([...countries]).toEqual(['美国']);
     // The typhoon no longer listed loses its features but its label goes too.
-    expect(vm.currentSelected.map((l) => l.tfbh)).toEqual(['202421']);
+    expect(s.labels()).toEqual(['202421']);
     const asked = api.getCurrentTf.mock.calls.length;
-    (Page as unknown as { onUnload(this: unknown): void }).onUnload.call(vm);
+    s.page('onUnload');
     await vi.advanceTimersByTimeAsync(RELOAD_MS * 2);
     expect(api.getCurrentTf.mock.calls.length).toBe(asked);
-    wrapper.unmount();
+    s.wrapper.unmount();
   });
 
   it('ends a load at a failed trend request, keeping what was drawn before it', async () => {
     api.getCurrentTfPoint.mockResolvedValueOnce({ code: 200, data: {} }).mockResolvedValueOnce(undefined);
-    const { vm, call } = mountPage();
-    call('mapReady');
-    await flushPromises();
-    expect([...ids(vm.circleSourceAll)]).toEqual(['202420']);
-    expect(vm.currentpathList).toEqual([]);
+    const s = mountPage();
+    await s.mapReady();
+    expect([...ids(await s.held())]).toEqual(['202420']);
+    expect(s.map().currentpathList).toEqual([]);
   });
 
   it('hides an agency switched off, also for typhoons loaded later, and brings it back', async () => {
-    const { vm, call } = mountPage();
-    call('mapReady');
-    await flushPromises();
-    call('changeCountry', 1);
-    expect(vm.circleSource.some((f) => f.properties.country === '日本')).toBe(false);
+    const s = mountPage();
+    await s.mapReady();
+    await s.tap('[data-test=ele-3]');
+    await s.tapAgency(1);
+    expect(s.drawn().some((f) => f.properties.country === '日本')).toBe(false);
     await vi.advanceTimersByTimeAsync(RELOAD_MS);
     await flushPromises();
-    expect(vm.circleSource.some((f) => f.properties.country === '日本')).toBe(false);
-    call('changeCountry', 1);
-    expect(vm.circleSource.filter((f) => f.properties.country === '日本')).toHaveLength(4);
+    expect(s.drawn().some((f) => f.properties.country === '日本')).toBe(false);
+    await s.tapAgency(1);
+    expect(s.drawn().filter((f) => f.properties.country === '日本')).toHaveLength(4);
   });
 
   it('takes four history typhoons, refuses a fifth, and removes exactly the one deselected', async () => {
-    const { vm, call } = mountPage();
-    call('mapReady');
-    await flushPromises();
-    await call('getTfList');
-    expect(vm.historyTfList.map((h) => h.tfbh)).toEqual(['199005', '199004', '199003', '199002', '199001']);
-    for (const item of vm.historyTfList.slice(0, 4)) await call('fnGetTfPath', item);
-    await flushPromises();
-    await call('fnGetTfPath', vm.historyTfList[4]);
+    const s = mountPage();
+    await s.mapReady();
+    await s.openHistory();
+    expect(s.historyIds()).toEqual(['199005', '199004', '199003', '199002', '199001']);
+    for (const id of s.historyIds().slice(0, 4)) await s.tapHistory(id);
+    await s.tapHistory('199001');
     expect(kit.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '最多选择4个历史台风' }));
-    expect(vm.historyTfList[4].active).toBe(false);
-    expect(vm.selectHistorys).toEqual(['199005', '199004', '199003', '199002']);
-    await call('fnGetTfPath', vm.historyTfList[0]);
-    expect(ids(vm.circleSourceAll).has('199005')).toBe(false);
-    expect(ids(vm.circleSource).has('199004')).toBe(true);
-    expect(vm.currentPath).toMatchObject({ active: false, tf: { tfbh: '199005' } });
-    expect(vm.currentSelected.map((l) => l.tfbh)).not.toContain('199005');
-    expect(vm.currentpathList.map((e) => e.tf.tfbh)).not.toContain('199005');
+    expect(s.checked()).toEqual(['199005', '199004', '199003', '199002']);
+    await s.tapHistory('199005');
+    expect(ids(s.drawn()).has('199004')).toBe(true);
+    expect(s.map().currentPath).toMatchObject({ active: false, tf: { tfbh: '199005' } });
+    expect(s.labels()).not.toContain('199005');
+    expect(s.map().currentpathList.map((e) => e.tf.tfbh)).not.toContain('199005');
+    await s.tap('[data-test=ele-0]');
+    expect(ids(await s.held()).has('199005')).toBe(false);
   });
 
   it('marks an active typhoon picked from the history list without drawing it twice, and keeps it when unmarked', async () => {
     api.getHistoryTfList.mockResolvedValue({ code: 200, data: [...history(2), { tfbh: '202421', name: '同名', ename: 'A', beginTime: '2024-08-06 08:00:00' }] });
-    const { vm, call } = mountPage();
-    call('mapReady');
-    await flushPromises();
-    const before = vm.circleSourceAll.filter((f) => f.properties.tfbh === '202421').length;
-    await call('getTfList');
-    const row = vm.historyTfList.find((h) => h.tfbh === '202421')!;
-    await call('fnGetTfPath', row);
-    await flushPromises();
-    expect(row.active).toBe(true);
+    const s = mountPage();
+    await s.mapReady();
+    const before = of(s.drawn(), '202421').length;
+    await s.openHistory();
+    await s.tapHistory('202421');
+    expect(s.checked()).toEqual(['202421']);
     expect(api.getHistoryTfDetail).not.toHaveBeenCalled();
-    expect(vm.circleSourceAll.filter((f) => f.properties.tfbh === '202421')).toHaveLength(before);
-    expect(vm.currentpathList.filter((e) => e.tf.tfbh === '202421')).toHaveLength(1);
-    expect(vm.currentSelected.filter((l) => l.tfbh === '202421')).toHaveLength(1);
-    expect(vm.currentPath).toMatchObject({ active: true, tf: { tfbh: '202421' } });
+    expect(of(s.drawn(), '202421')).toHaveLength(before);
+    expect(s.map().currentpathList.filter((e) => e.tf.tfbh === '202421')).toHaveLength(1);
+    expect(s.labels().filter((l) => l === '202421')).toHaveLength(1);
+    expect(s.map().currentPath).toMatchObject({ active: true, tf: { tfbh: '202421' } });
 
-    await call('fnGetTfPath', row);
-    expect([row.active, vm.selectHistorys]).toEqual([false, []]);
-    expect(vm.circleSourceAll.filter((f) => f.properties.tfbh === '202421')).toHaveLength(before);
-    expect(vm.circleSource.filter((f) => f.properties.tfbh === '202421').length).toBeGreaterThan(0);
-    expect(vm.currentpathList.map((e) => e.tf.tfbh)).toContain('202421');
-    expect(vm.currentSelected.map((l) => l.tfbh)).toContain('202421');
-    expect(vm.currentPath).toMatchObject({ active: true });
+    await s.tapHistory('202421');
+    expect(s.checked()).toEqual([]);
+    expect(of(s.drawn(), '202421').length).toBeGreaterThan(0);
+    expect(s.map().currentpathList.map((e) => e.tf.tfbh)).toContain('202421');
+    expect(s.labels()).toContain('202421');
+    expect(s.map().currentPath).toMatchObject({ active: true });
+    await s.tap('[data-test=ele-0]');
+    expect(of(await s.held(), '202421')).toHaveLength(before);
   });
 
   it('drops a detail answer that arrives after its typhoon was deselected and selected again', async () => {
     api.getCurrentTf.mockResolvedValue({ code: 200, data: [] });
     const first = deferred<unknown>();
     api.getHistoryTfDetail.mockReturnValueOnce(first.promise);
-    const { vm, call } = mountPage();
-    call('mapReady');
-    await flushPromises();
-    expect(vm.showNo).toBe(true);
-    await call('getTfList');
-    const item = vm.historyTfList[0];
-    void call('fnGetTfPath', item);
-    expect(vm.showNo).toBe(false);
-    await call('fnGetTfPath', item);
-    expect(vm.showNo).toBe(true);
-    await call('fnGetTfPath', item);
+    const s = mountPage();
+    await s.mapReady();
+    expect(s.noTyphoon()).toBe(true);
+    await s.openHistory();
+    await s.tapHistory('199005');
+    expect(s.noTyphoon()).toBe(false);
+    await s.tapHistory('199005');
+    expect(s.noTyphoon()).toBe(true);
+    await s.tapHistory('199005');
     first.resolve({ code: 200, data: [pt(1, 'stale')] });
     await flushPromises();
-    const points = vm.circleSourceAll.filter((f) => f.geometry.type === 'Point');
+    const points = s.drawn().filter((f) => f.geometry.type === 'Point');
     expect(points.map((f) => (f.properties as { time?: string }).time)).toEqual(['199005']);
-    expect(vm.currentPath?.tf.tfbh).toBe('199005');
+    expect(s.map().currentPath?.tf.tfbh).toBe('199005');
   });
 
   it('switches cloud and radar overlays against each other with their time labels', async () => {
-    const { vm, call } = mountPage();
-    call('mapReady');
-    await flushPromises();
-    call('fnChangeEle', 1);
-    await flushPromises();
-    expect(vm.imgSource).toEqual({ type: 'wind', url: 'http://m/sat_20240810035900.png' });
-    expect(vm.imgTime).toBe('云图：10日11时59分');
-    call('fnChangeEle', 2);
-    await flushPromises();
-    expect(vm.imgSource).toEqual({ url: 'remove' });
-    expect(vm.elementList[1].active).toBe(false);
-    expect(vm.imgTime).toBe('雷达图：2024-08-10 12:06:00');
-    call('fnChangeEle', 2);
-    expect(vm.radarSource).toMatchObject({ img: 'remove' });
+    const s = mountPage();
+    await s.mapReady();
+    await s.tap('[data-test=ele-1]');
+    expect(s.map().imgSource).toEqual({ type: 'wind', url: 'http://m/sat_20240810035900.png' });
+    expect(s.overlayTime()).toBe('云图：10日11时59分');
+    await s.tap('[data-test=ele-2]');
+    expect(s.map().imgSource).toEqual({ url: 'remove' });
+    expect(s.wrapper.get('[data-test=ele-1]').attributes('aria-pressed')).toBe('false');
+    expect(s.overlayTime()).toBe('雷达图：2024-08-10 12:06:00');
+    await s.tap('[data-test=ele-2]');
+    expect(s.map().radarSource).toMatchObject({ img: 'remove' });
   });
 });
