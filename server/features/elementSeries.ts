@@ -7,6 +7,7 @@ import { HOUR_MS, slotOf, windowAmounts, type RainScenario } from '../data/rain'
 import { newestHour, obsStations, wallDigits, wallText, type ObsStation } from '../data/observations';
 import { envRows } from '../data/environment';
 import { hourlySeries, stationOf } from './series';
+import type { WeatherEventRow } from '../../src/types/observation';
 
 // The single-element series of one station (wind, rain, temperature, air quality, visibility), the
 // three-element series beside them, and the list of recorded severe-weather events. Values come from
@@ -156,16 +157,6 @@ export function envSeries(stationNum: string, now: Date, seed: number, scenario:
 }
 
 // ---- weather events --------------------------------------------------------------------------------
-
-export interface WeatherEventRow {
-  processName: string;
-  processYear: string;
-  processDate: string;
-  processStationNum: string;
-  processMax: string;
-  mmStation: string;
-  processUrl: string;
-}
 
 export const EVENT_MEDIA_DIR = '/extremeRains/';
 

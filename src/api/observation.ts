@@ -1,6 +1,12 @@
 import request from '@/utils/request';
-import type { ApiResult, QueryParams } from '@/types/api';
-import type { EnvRow, NewestTimeAnswer, RadarPieceRow, SatelliteItem, StationListAnswer, StationValueRow, WindRow } from '@/types/observation';
+import type { ApiResult, QueryParams, UnreadAnswer } from '@/types/api';
+import type {
+  DailyRow, ElementRow, EnvRow, EnvSeriesData, HistoryRow, NewestTimeAnswer, RadarPieceRow, SatelliteItem, SeriesData, StationListAnswer,
+  StationSeriesData, StationValueRow, ThreeRow, WindRow,
+} from '@/types/observation';
+import type { GuaranteeAnswer, SevereForecast } from '@/types/product';
+import type { RegionProvince } from '@/types/region';
+import type { WarningSignalAnswer } from '@/types/warning';
 
 // Observation, picture and series functions of the live screens and the series screens.
 
@@ -26,8 +32,8 @@ export function getLastDateTime(element?: string): ApiResult<NewestTimeAnswer | 
   return request({ url: '/app/hvn/realTime/getLastDatetimeFast', method: 'get', params: { element } });
 }
 
-/** The picture's path comes in `msg`. */
-export function getRealPng(params: QueryParams): ApiResult<unknown> {
+/** The picture's path comes in `msg`; there is no `data`. */
+export function getRealPng(params: QueryParams): ApiResult<never> {
   return request({ url: '/app/hvn/realTime/getRealPng2', method: 'get', params });
 }
 
@@ -36,7 +42,8 @@ export function getRadar16Img(time?: string): ApiResult<RadarPieceRow[]> {
   return request({ url: 'app/hvn/radar/nationalRadarPieces/get', method: 'get', params: { time } });
 }
 
-export function getRadarTime(): ApiResult<unknown[]> {
+/** The frame times of the last three hours, "YYYYMMDDHHmm", oldest first. */
+export function getRadarTime(): ApiResult<string[]> {
   return request({ url: 'app/hvn/radar/nationalRadarPieces/timeList?hours=3', method: 'get' });
 }
 
@@ -48,96 +55,97 @@ export function getSatelliteOverlay(hourTime: string | number = ''): ApiResult<s
   return request({ url: `/app/hvn/weatherAnalyse/getFy4bWithoutMap?hourTime=${enc(hourTime)}`, method: 'get' });
 }
 
-export function getFilterArea<T = unknown>(): ApiResult<T> {
-  return request<T>({ url: '/app/region/ksAllList', method: 'get' });
+export function getFilterArea(): ApiResult<RegionProvince[]> {
+  return request({ url: '/app/region/ksAllList', method: 'get' });
 }
 
-export function getFilterArea2<T = unknown>(): ApiResult<T> {
-  return request<T>({ url: '/app/region/ksAllListAndCitySuburb', method: 'get' });
+export function getFilterArea2(): ApiResult<RegionProvince[]> {
+  return request({ url: '/app/region/ksAllListAndCitySuburb', method: 'get' });
 }
 
-export function getWaterTimeSeries<T = unknown>(stationNum: string, type: string | number): ApiResult<T> {
-  return request<T>({ url: '/app/conformity/TimeSequence/getPre', method: 'get', params: { stationNum, type } });
+export function getWaterTimeSeries(stationNum: string, type: string | number): ApiResult<StationSeriesData> {
+  return request({ url: '/app/conformity/TimeSequence/getPre', method: 'get', params: { stationNum, type } });
 }
 
-export function getWindTimeSeries<T = unknown>(stationNum: string, type: string | number): ApiResult<T> {
-  return request<T>({ url: '/app/conformity/TimeSequence/getWind', method: 'get', params: { stationNum, type } });
+export function getWindTimeSeries(stationNum: string, type: string | number): ApiResult<StationSeriesData> {
+  return request({ url: '/app/conformity/TimeSequence/getWind', method: 'get', params: { stationNum, type } });
 }
 
-export function getEnvTimeSeries<T = unknown>(params: QueryParams): ApiResult<T> {
-  return request<T>({ url: '/app/conformity/TimeSequence/getEnv', method: 'get', params });
+export function getEnvTimeSeries(params: QueryParams): ApiResult<EnvSeriesData> {
+  return request({ url: '/app/conformity/TimeSequence/getEnv', method: 'get', params });
 }
 
-export function getVisTimeSeries<T = unknown>(params: QueryParams): ApiResult<T> {
-  return request<T>({ url: '/app/conformity/TimeSequence/getVis', method: 'get', params });
+export function getVisTimeSeries(params: QueryParams): ApiResult<EnvSeriesData> {
+  return request({ url: '/app/conformity/TimeSequence/getVis', method: 'get', params });
 }
 
-export function getEleTimeSeries<T = unknown>(params: QueryParams): ApiResult<T> {
-  return request<T>({ url: '/app/conformity/TimeSequence/getPreWinTem', method: 'get', params });
+export function getEleTimeSeries(params: QueryParams): ApiResult<SeriesData<ThreeRow>> {
+  return request({ url: '/app/conformity/TimeSequence/getPreWinTem', method: 'get', params });
 }
 
-export function get4EleTimeSeriesNew<T = unknown>(params: QueryParams): ApiResult<T> {
-  return request<T>({ url: '/app/conformity/TimeSequence/getPreWinTemRhuWithMpre', method: 'get', params });
+export function get4EleTimeSeriesNew(params: QueryParams): ApiResult<SeriesData<ElementRow>> {
+  return request({ url: '/app/conformity/TimeSequence/getPreWinTemRhuWithMpre', method: 'get', params });
 }
 
-export function getTemSeries<T = unknown>(params: QueryParams): ApiResult<T> {
-  return request<T>({ url: '/app/conformity/TimeSequence/getPreTminTmaxRhu', method: 'get', params });
+export function getTemSeries(params: QueryParams): ApiResult<SeriesData<DailyRow>> {
+  return request({ url: '/app/conformity/TimeSequence/getPreTminTmaxRhu', method: 'get', params });
 }
 
-export function getAreaHistory<T = unknown>(params: QueryParams): ApiResult<T> {
-  return request<T>({ url: '/app/hvn/hisContrast/city', method: 'get', params });
+export function getAreaHistory(params: QueryParams): ApiResult<HistoryRow[]> {
+  return request({ url: '/app/hvn/hisContrast/city', method: 'get', params });
 }
 
-export function getStationHistory<T = unknown>(params: QueryParams): ApiResult<T> {
-  return request<T>({ url: '/app/hvn/hisContrast/station', method: 'get', params });
+export function getStationHistory(params: QueryParams): ApiResult<HistoryRow[]> {
+  return request({ url: '/app/hvn/hisContrast/station', method: 'get', params });
 }
 
-export function getBadWeather<T = unknown>(params: QueryParams = {}): ApiResult<T> {
-  return request<T>({ url: '/app/hvn/productQtq/getQtq', method: 'get', params });
+export function getBadWeather(params: QueryParams = {}): ApiResult<SevereForecast> {
+  return request({ url: '/app/hvn/productQtq/getQtq', method: 'get', params });
 }
 
-export function getWarningSignal<T = unknown>(params: QueryParams): ApiResult<T> {
-  return request<T>({ url: '/app/hvn/warning/getTvlWarningInformation', method: 'get', params });
+export function getWarningSignal(params: QueryParams): ApiResult<WarningSignalAnswer> {
+  return request({ url: '/app/hvn/warning/getTvlWarningInformation', method: 'get', params });
 }
 
-export function getWeatherGuarantee<T = unknown>(): ApiResult<T> {
-  return request<T>({ url: '/app/hvn/dangeroursPosition/getDangerous', method: 'get' });
+export function getWeatherGuarantee(): ApiResult<GuaranteeAnswer> {
+  return request({ url: '/app/hvn/dangeroursPosition/getDangerous', method: 'get' });
 }
 
-export function getPdfBase64<T = string>(id: string | number): ApiResult<T> {
-  return request<T>({ url: `/app/hvn/product/pdfToImg?id=${enc(id)}`, method: 'get' });
+/** The document's first page as a picture: Base64 data, with or without a data-address prefix. */
+export function getPdfBase64(id: string | number): ApiResult<string> {
+  return request({ url: `/app/hvn/product/pdfToImg?id=${enc(id)}`, method: 'get' });
 }
 
-// Kept beside the rest although no screen calls them.
+// Kept beside the rest although no screen calls them (so their answers are read nowhere).
 
-export function getRangeData<T = unknown>(params: QueryParams): ApiResult<T> {
-  return request<T>({ url: '/app/hvn/radar/getDic', method: 'get', params });
+export function getRangeData(params: QueryParams): UnreadAnswer {
+  return request({ url: '/app/hvn/radar/getDic', method: 'get', params });
 }
 
-export function get4EleTimeSeries<T = unknown>(params: QueryParams): ApiResult<T> {
-  return request<T>({ url: '/app/conformity/TimeSequence/getPreWinTemRhu', method: 'get', params });
+export function get4EleTimeSeries(params: QueryParams): UnreadAnswer {
+  return request({ url: '/app/conformity/TimeSequence/getPreWinTemRhu', method: 'get', params });
 }
 
-export function getRadarOverlay<T = unknown>(dateTime: string): ApiResult<T> {
-  return request<T>({ url: `/app/hvn/radar/getLast?dateTime=${enc(dateTime)}`, method: 'get' });
+export function getRadarOverlay(dateTime: string): UnreadAnswer {
+  return request({ url: `/app/hvn/radar/getLast?dateTime=${enc(dateTime)}`, method: 'get' });
 }
 
-export function getGeologyGuarantee<T = unknown>(params: QueryParams): ApiResult<T> {
-  return request<T>({ url: '/app/hvn/disaster/list', method: 'get', params });
+export function getGeologyGuarantee(params: QueryParams): UnreadAnswer {
+  return request({ url: '/app/hvn/disaster/list', method: 'get', params });
 }
 
-export function getNearDayRainImg<T = unknown>(params: QueryParams): ApiResult<T> {
-  return request<T>({ url: '/app/hvn/geological/getPngUrl', method: 'get', params });
+export function getNearDayRainImg(params: QueryParams): UnreadAnswer {
+  return request({ url: '/app/hvn/geological/getPngUrl', method: 'get', params });
 }
 
-export function getRadarNew<T = unknown>(): ApiResult<T> {
-  return request<T>({ url: 'app/hvn/radar/getHoursRadar?hours=3', method: 'get' });
+export function getRadarNew(): UnreadAnswer {
+  return request({ url: 'app/hvn/radar/getHoursRadar?hours=3', method: 'get' });
 }
 
-export function getRadarNewRegion<T = unknown>(): ApiResult<T> {
-  return request<T>({ url: 'app/hvn/radar/ks/getListByHours?hours=3', method: 'get' });
+export function getRadarNewRegion(): UnreadAnswer {
+  return request({ url: 'app/hvn/radar/ks/getListByHours?hours=3', method: 'get' });
 }
 
-export function getRadarNewAll<T = unknown>(): ApiResult<T> {
-  return request<T>({ url: 'app/hvn/radar/getRadarList?hours=3', method: 'get' });
+export function getRadarNewAll(): UnreadAnswer {
+  return request({ url: 'app/hvn/radar/getRadarList?hours=3', method: 'get' });
 }

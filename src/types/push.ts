@@ -13,18 +13,7 @@ export type PushProductDetail = Record<string, PushItem>;
 /** "1" live weather, "2" warnings, "4" decision products. */
 export type PushCategory = '1' | '2' | '4';
 
-export interface RegionCounty {
-  name: string;
-  code?: string;
-}
-export interface RegionCity {
-  name: string;
-  countList: RegionCounty[];
-}
-export interface RegionProvince {
-  name: string;
-  cityList: RegionCity[];
-}
+export type { RegionCity, RegionCounty, RegionProvince } from './region';
 
 /** The user's stored area of interest: three names (`count` is the county). */
 export interface CustomArea {
@@ -50,4 +39,14 @@ export interface InfoMessage {
   status: boolean;
   productId?: number | string;
   url?: string;
+}
+
+/** The region code of an area of interest (`getByPCC`). */
+export interface AreaCodeAnswer {
+  code?: string;
+}
+
+/** The text of one live-weather message. */
+export interface LiveMessageDetail {
+  text?: string;
 }

@@ -20,5 +20,14 @@ export interface UserInfo {
   realAuthList?: MenuAuthItem[];
   foreAuthList?: MenuAuthItem[];
   profeAuthList?: MenuAuthItem[];
-  [extra: string]: unknown;
+}
+
+/** What a successful sign-in carries in `data`. */
+export interface LoginData {
+  token?: string;
+}
+
+/** The profile answer carries the avatar's address beside `data`. */
+export interface ProfileExtras {
+  avatar?: string;
 }

@@ -1,4 +1,4 @@
-import type { DictEntry } from '@/api/dict';
+import type { DictEntry } from '@/types/app';
 
 type Dictionary = DictEntry[] | Record<string, DictEntry>;
 

@@ -4,7 +4,8 @@
 import type { ApiResponse } from '@/types/api';
 import { isSuccess } from '@/utils/request/success';
 import { pageAddress } from '@/utils/address';
-import type { KeyedSlide, ListSlide, MediaItem, NumericSlide, StaticParam } from './types';
+import type { PictureListEntry } from '@/types/product';
+import type { KeyedSlide, ListSlide, NumericSlide, StaticParam } from './types';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isOk = (res: ApiResponse | undefined): res is ApiResponse => isSuccess(res) && res.data !== undefined && res.data !== null;
@@ -117,7 +118,7 @@ export function twoSlides(res: ApiResponse | undefined, media: string): string[]
 export const FALLBACK_PICTURE = '/static/images/default-error.png';
 
 /** The answer's items in play order: the server sends newest first, the player plays oldest first. */
-export function playList(res: ApiResponse | undefined): MediaItem[] | null {
+export function playList(res: ApiResponse | undefined): PictureListEntry[] | null {
   if (!isOk(res) || !Array.isArray(res.data)) return null;
   return (res.data as unknown[]).filter(isRecord).map((item) => ({ ...item })).reverse();
 }

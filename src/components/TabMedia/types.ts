@@ -46,10 +46,3 @@ export interface NumericSlide {
   NCEP: string;
   time: string;
 }
-
-/** One picture of the weather-analysis series. */
-export interface MediaItem {
-  imgUrl?: string;
-  time?: string;
-  [extra: string]: unknown;
-}

@@ -1,47 +1,13 @@
-// The typhoon records the typhoon screen receives from the server and hands to its map.
+// The typhoon records the typhoon screen hands to its map; the answers they come from are shared with
+// the demo server.
+import type { TyphoonRecord } from '@/types/typhoon';
+
+export type { TyphoonForecast, TyphoonLandfall, TyphoonPoint } from '@/types/typhoon';
 
 export type LonLat = [number, number];
 
-/** One track position, or one forecast position inside a forecast. */
-export interface TyphoonPoint {
-  lng: number;
-  lat: number;
-  time: string;
-  /** Maximum wind, m/s. */
-  speed?: number | string;
-  /** Wind force, Beaufort level. */
-  power?: number | string;
-  /** Intensity class text; the class is the part before the first "(". */
-  strong?: string;
-  /** Centre pressure, hPa. */
-  pressure?: number | string;
-  forecast?: TyphoonForecast[];
-  /** Trend and reference-position texts, added to the latest point of an active typhoon. */
-  completion?: string;
-  location?: string;
-}
-
-/** One agency's forecast from a track point. */
-export interface TyphoonForecast {
-  sets: string;
-  points: TyphoonPoint[];
-}
-
-export interface TyphoonLandfall {
-  land_time: string;
-  position: string;
-  lng: number;
-  lat: number;
-}
-
-export interface TyphoonTrack {
-  /** Typhoon number: its identity everywhere (it holds no hyphen). */
-  tfbh: string;
-  name: string;
-  ename?: string;
-  beginTime: string;
-  points: TyphoonPoint[];
-  land?: TyphoonLandfall[];
+/** A typhoon the screen holds: the answer's record, drawn while `active`. */
+export interface TyphoonTrack extends TyphoonRecord {
   active?: boolean;
 }
 

@@ -1,7 +1,7 @@
 import { downloadFile, hideLoading, installPackage, restartApp, showLoading, showModal, showToast } from '@/kit';
 import { requestSettings } from '@/config/request';
 import { getToken } from '@/utils/auth';
-import type { VersionInfo } from '@/api/dict';
+import type { VersionInfo } from '@/types/app';
 
 export type DownloadOutcome = 'installed' | 'declined' | 'failed' | 'unverified';
 

@@ -1,4 +1,4 @@
-import type { VersionInfo } from '@/api/dict';
+import type { VersionInfo } from '@/types/app';
 
 /** What the update dialog is handed. */
 export interface UpdateRecord {

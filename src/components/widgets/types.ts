@@ -1,16 +1,4 @@
-/** One county of a region list answer. */
-export interface RegionCounty {
-  name: string;
-}
-
-/** One city of a region list answer, with its counties. */
-export interface RegionCity {
-  name: string;
-  countList?: RegionCounty[];
-}
-
-/** The `data` of both region list answers: the province records, the first holding the cities. */
-export type RegionListData = { cityList?: RegionCity[] }[];
+export type { RegionCity, RegionCounty } from '@/types/region';
 
 /** A choice of the city sheet. */
 export interface RegionChoice {

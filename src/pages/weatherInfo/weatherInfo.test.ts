@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
   DEFAULT_BADGE_COLOUR, FROM_INFO_LIST, hasDecisionItems, historyText, infoRows, levelColour, readHistory, recordKeyword, showPdf, tabsOf,
-  type WeatherInfoItem,
 } from './weatherInfo';
+import type { ProductItem } from '@/types/product';
 
-const item = (over: Partial<WeatherInfoItem>): WeatherInfoItem => ({ id: 7, url: '/product/7.pdf', title: '重要专报', productType: 'PDF', ...over });
+const item = (over: Partial<ProductItem>): ProductItem => ({ id: 7, url: '/product/7.pdf', title: '重要专报', productType: 'PDF', ...over });
 const HOME = { source: 'pages/home/index/index', onHtml: false };
 
 describe('document-opening rule', () => {

@@ -1,23 +1,12 @@
 import type { NavTarget } from '@/kit/types';
 import { isSuccess } from '@/utils/request/success';
+import type { ProductItem } from '@/types/product';
 
 // The information list: category tabs, list rows with their badges, the remembered search history and
 // the rule that decides which screen opens a product.
 
 export const INFO_LIST_PATH = 'pages/weatherInfo/index';
 export const HISTORY_KEY = 'hvnQXXXKeyWord';
-
-export interface WeatherInfoItem {
-  id?: string | number;
-  url?: string;
-  title?: string;
-  remark?: string;
-  description?: string;
-  level?: string;
-  top?: string | number | null;
-  productTime?: string;
-  productType?: string;
-}
 
 export interface InfoTab {
   key: number;
@@ -51,7 +40,7 @@ export function levelColour(level: unknown): string {
   return typeof level === 'string' && level in LEVEL_COLOURS ? LEVEL_COLOURS[level] : DEFAULT_BADGE_COLOUR;
 }
 
-export interface InfoRow extends WeatherInfoItem {
+export interface InfoRow extends ProductItem {
   key: string;
   /** The relative time text in place of the issue time. */
   productTime: string;
@@ -64,7 +53,7 @@ export interface InfoRow extends WeatherInfoItem {
 export function infoRows(data: unknown, relative: (t: string) => string): InfoRow[] {
   if (!Array.isArray(data)) return [];
   return data
-    .filter((d): d is WeatherInfoItem => !!d && typeof d === 'object' && !Array.isArray(d))
+    .filter((d): d is ProductItem => !!d && typeof d === 'object' && !Array.isArray(d))
     .map((d, i) => ({
       ...d,
       key: `${String(d.id ?? '')}#${i}`,
@@ -122,7 +111,7 @@ export interface OpenSource {
  * the typhoon warning or the product detail by their title; every other product opens the PDF screen.
  * Values go into the query as they are; the kit encodes them when it builds the address.
  */
-export function showPdf(url: unknown, title: unknown, item: WeatherInfoItem, from: OpenSource): NavTarget {
+export function showPdf(url: unknown, title: unknown, item: ProductItem, from: OpenSource): NavTarget {
   const id = item.id === undefined || item.id === null ? '' : String(item.id);
   const t = typeof title === 'string' ? title : '';
   const htmlSource = from.onHtml ? { source: from.source } : {};

@@ -1,5 +1,6 @@
 import type { Module } from 'vuex';
-import { dictDataList, type DictEntry } from '@/api/dict';
+import { dictDataList } from '@/api/dict';
+import type { DictEntry } from '@/types/app';
 
 export interface DictState {
   /** Key → dictionary type to fetch for it; a key without an entry is its own type. */

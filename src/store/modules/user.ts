@@ -1,7 +1,8 @@
 import type { Module } from 'vuex';
 import { isSuccess } from '@/utils/request/success';
 import { getToken, removeToken, setToken } from '@/utils/auth';
-import { getUserInfoApi, loginApi, loginByPwd, type LoginData } from '@/api/user';
+import { getUserInfoApi, loginApi, loginByPwd } from '@/api/user';
+import type { LoginData } from '@/types/user';
 import type { ApiResponse } from '@/types/api';
 import type { UserInfo } from '@/types/user';
 

@@ -155,7 +155,7 @@ function fail(e: unknown, opts: RequestOptions): undefined {
   throw e;
 }
 
-async function send<T, R = unknown>(opts: RequestOptions): ApiResult<T, R> {
+async function send<T, R = never, E = unknown>(opts: RequestOptions): ApiResult<T, R, E> {
   if (debug) requestConsoles(opts);
   if (opts.showLoading) indicator.start();
   const method = (opts.method ?? 'get').toUpperCase();
@@ -180,7 +180,9 @@ async function send<T, R = unknown>(opts: RequestOptions): ApiResult<T, R> {
   // A body that is no answer record (an HTML error page, cut-off JSON) would break every caller that
   // reads `code`; it is a failure like a broken connection.
   if (!isRecord(body)) return fail(new Error(UNREADABLE_ANSWER), { ...opts, showLoading: false });
-  const answer = body as ApiResponse<T, R>;
+  // The one place outside input becomes a typed answer: every call names its shape, and the screens read
+  // its fields through their own guards, since a server may still send a list as null or a number as "".
+  const answer = body as unknown as ApiResponse<T, R> & E;
   if (answer.code === 401 && typeof answer.msg === 'string' && answer.msg !== '') {
     void handleLogin(answer as ApiResponse);
   } else if (answer.code !== requestSettings.responseSuccessCode && typeof answer.message === 'string' && answer.message !== '') {
@@ -189,52 +191,53 @@ async function send<T, R = unknown>(opts: RequestOptions): ApiResult<T, R> {
   return answer;
 }
 
+/** Every call names its answer shape (`T` the data, `R` the rows, `E` further fields); none is assumed. */
 export interface RequestFn {
-  <T = unknown, R = unknown>(opts: RequestOptions): ApiResult<T, R>;
-  get<T = unknown, R = unknown>(url: string, opts?: Omit<RequestOptions, 'url' | 'method' | 'data'>): ApiResult<T, R>;
-  post<T = unknown, R = unknown>(url: string, data?: unknown, opts?: Omit<RequestOptions, 'url' | 'method' | 'data'>): ApiResult<T, R>;
-  put<T = unknown, R = unknown>(url: string, data?: unknown, opts?: Omit<RequestOptions, 'url' | 'method' | 'data'>): ApiResult<T, R>;
-  delete<T = unknown, R = unknown>(url: string, opts?: Omit<RequestOptions, 'url' | 'method'>): ApiResult<T, R>;
+  <T, R = never, E = unknown>(opts: RequestOptions): ApiResult<T, R, E>;
+  get<T, R = never, E = unknown>(url: string, opts?: Omit<RequestOptions, 'url' | 'method' | 'data'>): ApiResult<T, R, E>;
+  post<T, R = never, E = unknown>(url: string, data?: unknown, opts?: Omit<RequestOptions, 'url' | 'method' | 'data'>): ApiResult<T, R, E>;
+  put<T, R = never, E = unknown>(url: string, data?: unknown, opts?: Omit<RequestOptions, 'url' | 'method' | 'data'>): ApiResult<T, R, E>;
+  delete<T, R = never, E = unknown>(url: string, opts?: Omit<RequestOptions, 'url' | 'method'>): ApiResult<T, R, E>;
 }
 
 /**
  * The one road to the application server's JSON interface. Fulfils with the answer whatever its `code`,
  * with nothing after HTTP 401/403 (sign-in is opening), and rejects on an empty body or any other failure.
  */
-export const request = (<T, R>(opts: RequestOptions) => send<T, R>(opts)) as RequestFn;
-request.get = <T, R>(url: string, opts = {}) => send<T, R>({ ...opts, url, method: 'get' });
-request.post = <T, R>(url: string, data?: unknown, opts = {}) => send<T, R>({ ...opts, url, method: 'post', data });
-request.put = <T, R>(url: string, data?: unknown, opts = {}) => send<T, R>({ ...opts, url, method: 'put', data });
-request.delete = <T, R>(url: string, opts = {}) => send<T, R>({ ...opts, url, method: 'delete' });
+export const request = (<T, R, E>(opts: RequestOptions) => send<T, R, E>(opts)) as RequestFn;
+request.get = <T, R, E>(url: string, opts = {}) => send<T, R, E>({ ...opts, url, method: 'get' });
+request.post = <T, R, E>(url: string, data?: unknown, opts = {}) => send<T, R, E>({ ...opts, url, method: 'post', data });
+request.put = <T, R, E>(url: string, data?: unknown, opts = {}) => send<T, R, E>({ ...opts, url, method: 'put', data });
+request.delete = <T, R, E>(url: string, opts = {}) => send<T, R, E>({ ...opts, url, method: 'delete' });
 
 export default request;
 
 // ---- helpers beside the layer (no caller in the app) -------------------------------------------------
 
 /** POST of a record as a form-encoded body; gives the answer's `data`. */
-export async function FormDataPost<T = unknown>(url: string, record: Record<string, unknown>): Promise<T | undefined> {
+export async function FormDataPost<T>(url: string, record: Record<string, unknown>): Promise<T | undefined> {
   const body = new URLSearchParams(writeQuery(record));
   const res = await send<T>({ url, method: 'post', data: body, headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' } });
   return res?.data;
 }
 
 /** POST of form data as multipart (the browser sets the boundary); gives the answer's `data`. */
-export async function FilePost<T = unknown>(url: string, form: FormData): Promise<T | undefined> {
+export async function FilePost<T>(url: string, form: FormData): Promise<T | undefined> {
   const res = await send<T>({ url, method: 'post', data: form, headers: { 'Content-Type': '' } });
   return res?.data;
 }
 
 /** POST of a record as JSON, a binary answer expected; gives what `binaryParser` made of it. */
-export async function BlobPost<T = unknown>(url: string, record: Record<string, unknown>): Promise<T | undefined> {
+export async function BlobPost<T>(url: string, record: Record<string, unknown>): Promise<T | undefined> {
   const res = await send<T>({ url, method: 'post', data: record, responseType: 'arraybuffer' });
   return res?.data;
 }
 
-export async function get<T = unknown>(url: string, params?: QueryParams): Promise<T | undefined> {
+export async function get<T>(url: string, params?: QueryParams): Promise<T | undefined> {
   return (await send<T>({ url, method: 'get', params }))?.data;
 }
 
-export async function post<T = unknown>(url: string, params?: unknown): Promise<T | undefined> {
+export async function post<T>(url: string, params?: unknown): Promise<T | undefined> {
   return (await send<T>({ url, method: 'post', data: params }))?.data;
 }
 

@@ -1,5 +1,6 @@
 import { PAGES, ENTRY_PAGE, LOGIN_PAGE, HOME_PAGE } from '../../../src/pages.table';
-import { initList, productTarget, type MenuItem, type WeatherInfoItem } from '../../../src/pages/home/index/menus';
+import { initList, productTarget, type MenuItem } from '../../../src/pages/home/index/menus';
+import type { ProductItem } from '../../../src/types/product';
 import { ITEMLIST } from '../../../src/pages/account/mine/mine';
 import { MESSAGE_KINDS, liveTarget, messageTarget } from '../../../src/pages/account/messageCenter/messages';
 import { TABS } from '../../../src/components/TabBar/tabs';
@@ -30,7 +31,7 @@ export interface CrawlWorld {
   /** A station of the demo catalogue. */
   station: StationInfo;
   /** The products of the home product list. */
-  products: WeatherInfoItem[];
+  products: ProductItem[];
   lonlat: [number, number];
   /** The newest one-hour rain time and minute times, as the rain screen holds them. */
   rainTimes: { hour: string; minutes: string[] };

@@ -4,15 +4,15 @@ import { createLatest } from '@/utils/latest';
 import { open, stopPullDownRefresh } from '@/kit';
 import { deleteInfo, deleteLiveInfo, getDecisionList, getWarningList, getWeatherList, haveRead, type PageQuery } from '@/api/push';
 import { SINGLE_PICTURES } from '@/static/names';
-import type { ApiResult } from '@/types/api';
+import type { Acknowledged, ApiResult } from '@/types/api';
 import type { InfoMessage } from '@/types/push';
 import { markRead, messageTarget, PAGE_SIZE, pageCount, pageRows, REFRESH_MS, withoutMessage, type ListKind, type MessageRow } from './messages';
 
 interface ListCalls {
-  list(q: PageQuery): ApiResult<unknown, InfoMessage>;
-  remove(id: InfoMessage['id']): ApiResult;
+  list(q: PageQuery): ApiResult<never, InfoMessage>;
+  remove(id: InfoMessage['id']): Acknowledged;
   /** Warnings and decision products are marked read on the server before they open. */
-  read?(id: InfoMessage['id']): ApiResult;
+  read?(id: InfoMessage['id']): Acknowledged;
   icon: string;
 }
 

@@ -1,6 +1,7 @@
 import type { NavTarget } from '@/kit/types';
 import type { MenuAuthItem } from '@/types/user';
 import { functionIconMap, SINGLE_PICTURES } from '@/static/names';
+import type { ProductItem } from '@/types/product';
 
 // The home grids: a fixed catalogue of functions, filtered, renamed and ordered by the user's profile
 // lists; the badge counts; the product list and where a product opens.
@@ -163,22 +164,10 @@ export function usageName(grid: GridKey, item: MenuItem): string {
 
 // ---- products ------------------------------------------------------------------------------------
 
-export interface WeatherInfoItem {
-  id: string | number;
-  url?: string;
-  title?: string;
-  description?: string;
-  level?: string;
-  top?: string | number | null;
-  remark?: string;
-  productTime?: string;
-  productType?: string;
-}
-
 export const HOME_PAGE_PATH = 'pages/home/index/index';
 
 /** Where a product opens: HTML documents by title, everything else in the PDF screen. */
-export function productTarget(item: WeatherInfoItem): NavTarget {
+export function productTarget(item: ProductItem): NavTarget {
   const title = item.title ?? '';
   const id = String(item.id ?? '');
   if (String(item.productType ?? '').toUpperCase() === 'XML') {
@@ -189,7 +178,7 @@ export function productTarget(item: WeatherInfoItem): NavTarget {
   return { path: 'pages/showPdf/index', query: { src: item.url ?? '', title, id, source: HOME_PAGE_PATH } };
 }
 
-export interface ProductRow extends WeatherInfoItem {
+export interface ProductRow extends ProductItem {
   /** The relative time text. */
   timeText: string;
   isWarning: boolean;
@@ -200,7 +189,7 @@ export interface ProductRow extends WeatherInfoItem {
 export function productRows(data: unknown, relative: (t: string) => string): ProductRow[] {
   if (!Array.isArray(data)) return [];
   return data
-    .filter((d): d is WeatherInfoItem => !!d && typeof d === 'object')
+    .filter((d): d is ProductItem => !!d && typeof d === 'object')
     .slice(0, 3)
     .map((d) => ({
       ...d,

@@ -9,7 +9,7 @@ import { config } from '@/config';
 import { getLastDateTime, getRadar16Img, getRealPng, getSatelliteOverlay } from '@/api/observation';
 import type { ChartTarget, ImgSource, RadarSource, StationFeature, WxSource } from '@/components/CMap';
 import { AREAS, type AreaKey, type MapType, type RangeChange, type TownChoice } from '@/components/widgets';
-import type { ApiResponse, QueryParams } from '@/types/api';
+import type { ApiResponse, ApiResult, QueryParams } from '@/types/api';
 import type { StationListAnswer } from '@/types/observation';
 import type { LegendScale } from '@/types/legend';
 import { overlayLegendTables } from '@/utils/legend';
@@ -49,8 +49,25 @@ export interface LiveWindowChoice {
   [shown: string]: string;
 }
 
+/** A station answer as the controller sees it: whether it succeeded, and the screen's use of its data. */
+export interface StationAnswer {
+  ok: boolean;
+  apply(source?: 'slider'): void;
+}
+
 /** The station request of the shown window, or none while it has no time. */
-export type StationRequest = () => Promise<ApiResponse | undefined>;
+export type StationRequest = () => Promise<StationAnswer | undefined>;
+
+/**
+ * Joins a screen's station request and its row builder, so the builder takes the answer's own shape
+ * and the controller needs to know none of them.
+ */
+export function stationLoad<T>(request: () => ApiResult<T>, apply: (data: T | undefined, source?: 'slider') => void): StationRequest {
+  return async () => {
+    const res = await request();
+    return res && { ok: isSuccess(res), apply: (source) => apply(res.data, source) };
+  };
+}
 
 /** The rows of a station answer's data; none when it carries no list. */
 export function stationList<Row>(data: StationListAnswer<Row> | undefined): Row[] {
@@ -246,12 +263,10 @@ export default defineComponent({
       const c = chooseWindow(w);
       return c && { ...c };
     },
-    /** Screen: the station request of the shown window. */
+    /** Screen: the station request of the shown window joined with its row builder (`stationLoad`). */
     stationRequest(): StationRequest | undefined {
       return undefined;
     },
-    /** Screen: turns a station answer's data into the map's points. */
-    applyStations(_data: unknown, _source?: 'slider'): void {},
     /** Screen: the fall-area picture's request parameters. */
     fallAreaQuery(): QueryParams {
       return {};
@@ -337,11 +352,11 @@ export default defineComponent({
       const ticket = loads.take();
       const res = await this.withLoading(request);
       if (!loads.isLatest(ticket)) return 'stale';
-      if (!isSuccess(res)) return 'failed';
+      if (!res?.ok) return 'failed';
       if (source !== 'slider') this.warningNum = 0;
       // Every load reopens the strip, also after the user folded it.
       this.openWarning();
-      this.applyStations(res.data, source);
+      res.apply(source);
       return 'applied';
     },
     /** The slider's bounds of a load; none clears them when `clear` is set, else they stay. */

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import {
   GAP, bandsOf, buildDailyTemOption, buildHourlyOption, buildRainDailyOption, buildRainHourlyOption, buildThreeOption,
   buildWindOption, elementList, hourLabel, hourlyRain, pointOf, present, rainMarks, weatherTarget, windBounds,
-  type ThreeRow, type ValueRow,
 } from './series';
+import type { ThreeRow, ValueRow } from '@/types/observation';
 
 type Opt = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 

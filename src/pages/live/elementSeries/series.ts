@@ -1,6 +1,7 @@
 import type { ChartOption } from '@/components/charts';
 import { convertWindData, convertWindData2, parseTime, readValue } from '@/utils/common';
 import { SINGLE_PICTURES } from '@/static/names';
+import type { DayRow, EnvSeriesLists, StationSeriesLists, ThreeRow, ValueRow, WindSampleRow } from '@/types/observation';
 
 // Option builders of the element series screens (wind, rain, temperature) and their common
 // three-element chart. Options are plain data, as they cross to the chart module as copies: tooltips
@@ -64,10 +65,17 @@ export function addressOf(data: Record<string, unknown> | undefined): string {
   return typeof a === 'string' ? a : '';
 }
 
-/** One list of `data.element`, its entries records; undefined when the list is missing. */
-export function elementList<T>(data: Record<string, unknown> | undefined, key: string): T[] | undefined {
+/** The lists a series answer may hold under `data.element`, by their keys. */
+export type SeriesLists = StationSeriesLists & EnvSeriesLists;
+export type SeriesKey = keyof SeriesLists;
+
+/**
+ * One list of `data.element`, typed by its key; undefined when the list is missing. Entries that are no
+ * records become empty ones, so the builders read every sample through their missing-value rules.
+ */
+export function elementList<K extends SeriesKey>(data: Record<string, unknown> | undefined, key: K): NonNullable<SeriesLists[K]> | undefined {
   const list = recordOf(data?.element)?.[key];
-  return Array.isArray(list) ? list.map((x) => (recordOf(x) ?? {}) as T) : undefined;
+  return Array.isArray(list) ? (list.map((x) => recordOf(x) ?? {}) as NonNullable<SeriesLists[K]>) : undefined;
 }
 
 /** The `REALTIME` and `FORECAST` lists of the three-element answer; undefined when either is missing. */
@@ -138,13 +146,6 @@ export function bandsOf(n: number, r: number, boundary: number): { from: number;
 
 // ---- three-element chart ---------------------------------------------------------------------------
 
-export interface ThreeRow {
-  datetime?: string;
-  TEM?: unknown;
-  PRE?: unknown;
-  WIN_S?: unknown;
-}
-
 function threeLine(name: string, colour: string, yAxisIndex: number, data: string[]): Record<string, unknown> {
   return { name, type: 'line', yAxisIndex, symbol: 'circle', symbolSize: 8, itemStyle: { color: colour }, lineStyle: { color: colour }, label: VALUE_LABEL, data };
 }
@@ -186,12 +187,6 @@ export function buildThreeOption(lists: { REALTIME: ThreeRow[]; FORECAST: ThreeR
 }
 
 // ---- wind --------------------------------------------------------------------------------------------
-
-export interface WindSampleRow {
-  datetime?: string;
-  val_s?: unknown;
-  val_d?: unknown;
-}
 
 /** Speed axis bounds: from min(0, lowest) to max(0, highest) + 1, over the speeds that are numbers. */
 export function windBounds(samples: readonly WindSampleRow[]): { min: number; max: number } {
@@ -244,11 +239,6 @@ export function buildWindOption(samples: readonly WindSampleRow[]): ChartOption 
 }
 
 // ---- rain --------------------------------------------------------------------------------------------
-
-export interface ValueRow {
-  datetime?: string;
-  val?: unknown;
-}
 
 export interface HourlyRain {
   rows: { datetime?: string; value: number }[];
@@ -335,12 +325,6 @@ export function buildRainDailyOption(days: readonly ValueRow[]): ChartOption {
 }
 
 // ---- temperature ---------------------------------------------------------------------------------------
-
-export interface DayRow {
-  datetime?: string;
-  tmax?: unknown;
-  tmin?: unknown;
-}
 
 /**
  * An hourly temperature or humidity chart of n samples, the first r observed. The bands meet on the

@@ -7,11 +7,12 @@ import { readNumber, readValue } from '@/utils/common/value';
 import { parseWall } from '../common/time';
 import type { TimeWindow } from '../common/windows';
 import { shownWindowQuery } from '../common/links';
-import type { EnvRow } from '@/types/observation';
+import type { EnvRow, EnvValueField } from '@/types/observation';
 
 export interface EnvTab {
   title: string;
-  value: string;
+  /** The row field the tab shows. */
+  value: EnvValueField | 'vis';
   legendid: 'aqi' | 'pm2.5' | 'pm10' | 'co' | 'no2' | 'so2' | 'vis';
   unit: string;
   warningText: string;
@@ -20,7 +21,7 @@ export interface EnvTab {
   toMicrograms: boolean;
 }
 
-const t = (title: string, value: string, legendid: EnvTab['legendid'], unit: string, threshold: number | null, toMicrograms: boolean): EnvTab => ({
+const t = (title: string, value: EnvTab['value'], legendid: EnvTab['legendid'], unit: string, threshold: number | null, toMicrograms: boolean): EnvTab => ({
   title,
   value,
   legendid,

@@ -2,6 +2,7 @@
 // titles and picture names, and the map points and table rows built from the server's rows. All dates
 // are local calendar dates; `now` is passed in so the screens and their tests share one clock.
 import type { StationFeature } from '@/components/CMap/types';
+import type { HistoryRow } from '@/types/observation';
 
 export type HistoryEle = 'tem' | 'pre';
 
@@ -24,21 +25,6 @@ export interface HistoryLegendEntry {
   name: string;
 }
 
-/** One row of the history answers; values may come as numbers or numeric texts. */
-export interface HistoryRow {
-  city?: string;
-  stationName?: string;
-  lon?: number | string;
-  lat?: number | string;
-  realData?: number | string;
-  tqData?: number | string;
-  jpData?: number | string;
-  jpPercent?: number | string;
-  qntqData?: number | string;
-  qnjpData?: number | string;
-  qnjpPercent?: number | string;
-  [key: string]: unknown;
-}
 
 const DAY_MS = 86400000;
 /** The server's mark for a percentage it could not compute (a zero climate). */
@@ -287,7 +273,8 @@ export function comparisonColumns(ele: HistoryEle, area: string): ComparisonColu
   ];
 }
 
-export type ComparisonRow = HistoryRow & { name: string };
+// A mapped copy of the answer's row, so the sortable table (which keys rows by column) takes it as it is.
+export type ComparisonRow = Pick<HistoryRow, keyof HistoryRow> & { name: string };
 
 /** The answer's rows in answer order, the whole-province row kept, 9999 percentages as "--". */
 export function comparisonRows(data: unknown, area: string): ComparisonRow[] {

@@ -1,4 +1,5 @@
 // The weather events screen: the three kinds, their table headers and the PDF screen's target of a row.
+import type { WeatherEventRow } from '@/types/observation';
 
 export interface EventKind {
   label: string;
@@ -15,16 +16,6 @@ export const EVENT_KINDS: readonly EventKind[] = [
 export const GUIDE_TEXT = '天气事件：提供Kestrin省历史暴雨、大风、暴雪等重大天气事件记录和分析。';
 export const HOME_PATH = 'pages/home/index/index';
 export const SELF_PATH = 'pages/live/rainstorm/index';
-
-export interface WeatherEventRow {
-  processName: string;
-  processYear: string;
-  processDate: string;
-  processStationNum: string;
-  processMax: string;
-  mmStation: string;
-  processUrl: string;
-}
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 

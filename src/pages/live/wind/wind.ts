@@ -6,12 +6,12 @@ import { scaleColor } from '@/utils/legend';
 import { readNumber, readValue } from '@/utils/common/value';
 import { parseWall } from '../common/time';
 import { HOME_PROVINCE, inRange } from '../common/pipeline';
-import type { WindRow } from '@/types/observation';
+import type { WindDirectionField, WindRow, WindSpeedField, WindWindowSuffix } from '@/types/observation';
 
 export interface WindTab {
   title: string;
-  value: string;
-  direction: string;
+  value: WindSpeedField;
+  direction: WindDirectionField;
   legendid: 'wind';
   unit: string;
   imgVal: string;
@@ -19,7 +19,7 @@ export interface WindTab {
   windowTitle: string;
 }
 
-const tab = (hours: number, suffix: string): WindTab => ({
+const tab = (hours: number, suffix: WindWindowSuffix): WindTab => ({
   title: `${hours}小时`,
   value: `WIN_S_Inst_Max${suffix}`,
   direction: `WIN_D_Inst_Max${suffix}`,

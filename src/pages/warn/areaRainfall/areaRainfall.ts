@@ -2,6 +2,7 @@
 // becomes map labels, and the legend of the server's picture.
 import type { StationFeature } from '@/components/CMap/types';
 import { isMissingValue, readNumber } from '@/utils/common/value';
+import type { BasinRainAnswer } from '@/types/warning';
 
 export type BasinLevel = 'corvelzi' | 'corvelxiao';
 
@@ -35,11 +36,8 @@ export function basinRainFunction(tab: number, level: BasinLevel): BasinRainFunc
   return tab === 1 ? 'getSubbasinForecast' : 'getSubbasinRealtime';
 }
 
-export interface BasinRainData {
-  productTime: string;
-  pngUrl: string;
-  dataList: unknown[];
-}
+/** A basin-rain answer as the screen keeps it: texts, and the points still to be read one by one. */
+export type BasinRainData = Omit<BasinRainAnswer, 'dataList'> & { dataList: unknown[] };
 
 /** The answer's `data` when it is a basin-rain record; anything else leaves the screen as it was. */
 export function readBasinRain(data: unknown): BasinRainData | undefined {

@@ -5,6 +5,7 @@ import type { WarningSignalGroup } from '@/components/CMap/markers';
 import { readNumber } from '@/utils/common/value';
 import { pageAddress } from '@/utils/address';
 import { HOME_AREA_LIST } from '@/utils/common/homeAreas';
+import type { WarningStatRow } from '@/types/warning';
 
 export const HOME_PROVINCE = 'Kestrin省';
 /** The provincial-level members of the region, the home province first. */
@@ -23,14 +24,6 @@ const LEVEL_COLOURS: Record<string, [string, string]> = {
 };
 export const getLevelColor = (level: unknown): string => LEVEL_COLOURS[String(level)]?.[0] ?? '#989A99';
 export const getNumberColor = (level: unknown): string => LEVEL_COLOURS[String(level)]?.[1] ?? '#FFFFFF';
-
-export interface WarningStatRow {
-  level?: unknown;
-  levelNum?: unknown;
-  province?: unknown;
-  city?: unknown;
-  county?: unknown;
-}
 
 /** The rows of a statistics answer; anything but a list of records gives undefined (keep the old rows). */
 export function tableOf(data: unknown): WarningStatRow[] | undefined {

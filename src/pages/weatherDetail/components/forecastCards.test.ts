@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { getWeatherIcon } from '@/static/names';
 import {
   dayAxisBounds, dayForecastOption, formatWeekLabel, groupHourly, hasHourlyRain, hourLabel, minuteRainOption,
-  rainBarPercent, rainLine, richFormat, windAngle, type DayEntry, type HourlyRow,
+  rainBarPercent, rainLine, richFormat, windAngle,
 } from './forecastCards';
+import type { DayEntry, HourlyRow } from '@/types/station';
 
 const hour = (datetime: string, pre_1h = '0.0'): HourlyRow => ({
   datetime, pre_1h, wep_Now_Text: '晴', wep_Now_Eng_Text: 'sunny', tem: '20.0', win_D: '北', win_level: '2级',

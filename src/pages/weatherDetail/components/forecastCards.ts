@@ -2,37 +2,13 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat.js';
 import type { ChartOption } from '@/components/charts/types';
 import { weatherIconMap } from '@/static/names';
+import type { DayEntry, HourlyRow, MinuteRainEntry } from '@/types/station';
 
 dayjs.extend(customParseFormat);
 
 // Data and chart options of the three forecast cards of a station page. Everything here is a pure
 // function of the answers (and of "today" for the week labels), so the cards can be checked without a
 // browser or a chart renderer.
-
-export interface MinuteRainEntry {
-  forecastDateTime: string;
-  value: number | string;
-}
-
-export interface HourlyRow {
-  datetime: string;
-  wep_Now_Text: string;
-  wep_Now_Eng_Text: string;
-  tem: number | string;
-  win_D: string;
-  win_level: string;
-  pre_1h: string;
-}
-
-export interface DayEntry {
-  date: string;
-  temMax: number | string;
-  temMin: number | string;
-  weatherD: string;
-  weatherN: string;
-  weatherEngD: string;
-  weatherEngN: string;
-}
 
 export type HourlyGroup = HourlyRow[];
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { aqiBadgeColor, isLoadableStation, liveView, radarRecord, stripMode, temSequenceTarget, warningIconSrc, type StationWeather } from './weatherDetail';
+import { aqiBadgeColor, isLoadableStation, liveView, radarRecord, stripMode, temSequenceTarget, warningIconSrc } from './weatherDetail';
+import type { StationWeather } from '@/types/station';
 import { chartIds } from './forecastCards';
 
 const icons = { humidity: 'h.png', pressure: 'p.png', wind: 'w.png' };

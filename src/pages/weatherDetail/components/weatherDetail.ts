@@ -3,42 +3,13 @@ import customParseFormat from 'dayjs/plugin/customParseFormat.js';
 import type { RadarSource } from '@/components/CMap/types';
 import { radarTiles } from '@/components/CMap/radarPieces';
 import type { NavTarget } from '@/kit/types';
-import type { StationInfo } from '@/types/station';
+import type { StationInfo, StationWeather } from '@/types/station';
 import { SINGLE_PICTURES } from '@/static/names';
 
 dayjs.extend(customParseFormat);
 
 // The live block, warning strip, radar record and time-series target of one station page, as pure
 // functions of the answers.
-
-/** One warning in force at the station, as the station live record lists it. */
-export interface StationWarning {
-  TYPE: string;
-  LEVEL: string;
-  WARNING: string;
-  /** Base64 PNG data, no data-address prefix. */
-  WARNING_ICON: string;
-  TIME: string;
-  INFO: string;
-}
-
-/** The station live record; measured values arrive as numbers or numeric texts. */
-export interface StationWeather {
-  TEM?: number | string;
-  FELL?: string;
-  FELL_TEM?: number | string;
-  UPDATE_TIME?: string;
-  PRE_1h?: number | string;
-  PRE_6h?: number | string;
-  PRE_12h?: number | string;
-  RHU?: number | string;
-  PRS?: number | string;
-  WIN_D?: string;
-  WIN_NAME?: string;
-  aqival?: number | string;
-  aqiclass?: string;
-  WARNING_LIST?: StationWarning[];
-}
 
 const isBlank = (v: unknown): boolean => v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
 const orDash = (v: unknown): string => (isBlank(v) ? '--' : String(v));

@@ -1,6 +1,7 @@
 import type { ChartOption } from '@/components/charts';
 import { getAqiColor, parseTime, readValue } from '@/utils/common';
 import { getEnvBackColor } from '@/pages/live/config';
+import type { EnvSample, EnvSeriesLists } from '@/types/observation';
 
 // The air-quality and visibility series screen: which series the opening tab asks for, and the bar
 // chart of each element over the last 24 hours. Options are plain data (they cross to the chart
@@ -16,7 +17,7 @@ export interface EnvChart {
   prop: string;
   title: string;
   /** Answer list of `data.element`. */
-  key: string;
+  key: keyof EnvSeriesLists;
   /** Series name; the visibility series has none. */
   name: string;
   axisName: string;
@@ -63,12 +64,6 @@ export function envLabel(time: unknown): string {
   const d = typeof time === 'string' ? parseTime(time) : undefined;
   if (!d) return '';
   return d.hour() === 0 ? d.format('DD日HH时') : d.format('HH时');
-}
-
-export interface EnvSample {
-  Datetime?: unknown;
-  datetime?: unknown;
-  val?: unknown;
 }
 
 /**
