@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 
 const api = { getData: vi.fn() };
 vi.mock('@/api/common', () => api);
@@ -170,51 +170,55 @@ describe('weather-analysis player', () => {
     const w = mount(TabMediaPlayer, { props: { ajax: 'app/hvn/weatherAnalyse/getImg', mediaKey: 'imgUrl', searchInfo: { area: '中国', level: '地面', type: '基本天气分析' }, preview: true }, attachTo: document.body });
     await flushPromises();
     await vi.advanceTimersByTimeAsync(LIST_SWAP_MS);
-    return { w, vm: w.vm as unknown as { activeIndex: number; sliderValue: number; isPlay: boolean } };
+    return { w };
   }
   const timeLine = (w: { find(s: string): { text(): string } }) => w.find('[data-test=media-time]').text();
+  const slider = (w: VueWrapper) => w.findComponent('[data-test=player-slider]').props('modelValue');
+  const playing = (w: VueWrapper) => w.get('[data-test=player-play]').attributes('aria-label') === '暂停';
+  /** The weather-analysis screen asks its player for another picture set through the player's ref. */
+  const load = (w: VueWrapper, params: Record<string, string>) => (w.vm as unknown as { getMedia(p: Record<string, string>): Promise<void> }).getMedia(params);
 
   it('starts on the last picture of the reversed list, plays every 2 s and wraps to the first', async () => {
-    const { w, vm } = await mountPlayer();
+    const { w } = await mountPlayer();
     expect(asked()).toEqual([['app/hvn/weatherAnalyse/getImg', { area: '中国', level: '地面', type: '基本天气分析' }]]);
     expect(timeLine(w)).toBe('更新时间：t40(40/40)');
-    expect(vm.sliderValue).toBe(100);
+    expect(slider(w)).toBe(100);
     await w.find('[data-test=player-play]').trigger('click');
     expect(timeLine(w)).toBe('更新时间：t1(1/40)');
     await vi.advanceTimersByTimeAsync(PLAY_STEP_MS);
-    expect([vm.activeIndex, vm.sliderValue]).toEqual([1, 2]);
+    expect([timeLine(w), slider(w)]).toEqual(['更新时间：t2(2/40)', 2]);
     await w.find('.media-player__stage').trigger('pointerdown');
-    expect(vm.isPlay).toBe(false);
+    expect(playing(w)).toBe(false);
     await vi.advanceTimersByTimeAsync(PLAY_STEP_MS * 3);
-    expect(vm.activeIndex).toBe(1);
+    expect(timeLine(w)).toBe('更新时间：t2(2/40)');
     await w.find('.media-player__stage').trigger('pointerdown');
-    expect(vm.isPlay).toBe(false);
+    expect(playing(w)).toBe(false);
     w.unmount();
   });
 
   it('a slider release stops playing and shows the picture the position names', async () => {
-    const { w, vm } = await mountPlayer();
+    const { w } = await mountPlayer();
     await w.find('[data-test=player-play]').trigger('click');
-    (w.vm as unknown as { onSliderRelease(v: number): void }).onSliderRelease(50);
+    expect(playing(w)).toBe(true);
+    w.findComponent('[data-test=player-slider]').vm.$emit('change', 50);
     await flushPromises();
-    expect([vm.isPlay, vm.activeIndex, timeLine(w)]).toEqual([false, 19, '更新时间：t20(20/40)']);
+    expect([playing(w), timeLine(w)]).toEqual([false, '更新时间：t20(20/40)']);
     await vi.advanceTimersByTimeAsync(PLAY_STEP_MS * 2);
-    expect(vm.activeIndex).toBe(19);
+    expect(timeLine(w)).toBe('更新时间：t20(20/40)');
     w.unmount();
   });
 
   it('keeps its list on a non-200 answer, takes the latest load, and shows the fallback for a broken picture', async () => {
     const { w } = await mountPlayer(ok(items(3)));
-    const player = w.vm as unknown as { getMedia(p: Record<string, string>): Promise<void> };
     api.getData.mockResolvedValueOnce({ code: 500, message: 'x' });
-    await player.getMedia({ level: '850hPa' });
+    await load(w, { level: '850hPa' });
     await vi.advanceTimersByTimeAsync(1000);
     expect(timeLine(w)).toBe('更新时间：t3(3/3)');
     expect(kit.hideLoading).toHaveBeenCalled();
     const slow = deferred<unknown>();
     api.getData.mockReturnValueOnce(slow.promise).mockResolvedValueOnce(ok(items(2, 'b')));
-    void player.getMedia({ level: '700hPa' });
-    void player.getMedia({ level: '500hPa' });
+    void load(w, { level: '700hPa' });
+    void load(w, { level: '500hPa' });
     await flushPromises();
     slow.resolve(ok(items(5, 'a')));
     await vi.advanceTimersByTimeAsync(LIST_SWAP_MS);
