@@ -32,7 +32,6 @@ async function answer(match: Record<string, string>, body: unknown) {
   await flushPromises();
 }
 
-type Vm = { selectTab(n: number): void; openSearch(): void; keyword: string; onInput(): void; search(): Promise<void>; pick(k: string): void; clearHistory(): void; history: string[] };
 const titles = (w: ReturnType<typeof mount>, sel: string) => w.findAll(sel).map((r) => r.find('.info-item__title').text());
 
 describe('information list', () => {
@@ -42,9 +41,8 @@ describe('information list', () => {
     await answer({ type: '0' }, list('A'));
     expect(w.findAll('.van-tab')).toHaveLength(3);
 
-    const vm = w.vm as unknown as Vm;
-    vm.selectTab(1);
-    vm.selectTab(2);
+    await w.findAll('.van-tab')[1].trigger('click');
+    await w.findAll('.van-tab')[2].trigger('click');
     // Tab 2's answer first, then the stale tab 1 answer: tab 2's list stays.
     await answer({ type: '2' }, list('服务1'));
     await answer({ type: '1' }, list('预报1'));
@@ -63,39 +61,50 @@ describe('information list', () => {
     const w = mount(InfoList, { attachTo: document.body });
     await answer({ type: '3' }, list());
     await answer({ type: '0' }, list());
-    const vm = w.vm as unknown as Vm;
-    vm.openSearch();
-    expect(vm.history).toEqual(['暴雨', '台风']);
+    const history = () => w.findAll('[data-test=search-history]').map((c) => c.text());
+    const type = (text: string) => w.get('[data-test=search-input]').setValue(text);
+    const tapChip = (test: string, text: string) => w.findAll(`[data-test=${test}]`).find((c) => c.text() === text)!.trigger('click');
+    const openSearch = async () => {
+      await w.get('[data-test=info-search-open]').trigger('click');
+      await flushPromises();
+    };
+    await openSearch();
+    expect(history()).toEqual(['暴雨', '台风']);
 
-    vm.keyword = '台';
-    vm.onInput();
-    vm.keyword = '台风';
-    vm.onInput();
+    await type('台');
+    await type('台风');
     await answer({ type: '0', keyWord: '台风' }, list('台风公报'));
     await answer({ type: '0', keyWord: '台' }, list('台站'));
-    expect(vm.history).toEqual(['暴雨', '台风']); // typing records nothing
+    expect(titles(w, '[data-test=search-item]')).toEqual(['台风公报']);
+    // Typing records nothing: with the keyword cleared the history shows as it was.
     expect(getStorageSync(HISTORY_KEY)).toBe('暴雨,台风');
+    await w.get('[data-test=search-clear]').trigger('click');
+    expect(history()).toEqual(['暴雨', '台风']);
 
-    vm.keyword = ' 台风 ';
-    const done = vm.search();
+    await type(' 台风 ');
+    await answer({ type: '0', keyWord: ' 台风 ' }, list());
+    await w.get('[data-test=search-go]').trigger('click');
     await answer({ type: '0', keyWord: ' 台风 ' }, list('台风公报'));
-    await done;
     expect(getStorageSync(HISTORY_KEY)).toBe('台风,暴雨');
 
-    vm.keyword = '   ';
-    const blank = vm.search();
+    await type('   ');
     await answer({ type: '0', keyWord: '   ' }, list());
-    await blank;
+    await w.get('[data-test=search-go]').trigger('click');
+    await answer({ type: '0', keyWord: '   ' }, list());
     expect(getStorageSync(HISTORY_KEY)).toBe('台风,暴雨');
 
-    vm.pick('高温');
+    await w.get('[data-test=search-clear]').trigger('click');
+    await tapChip('search-common', '高温');
     await answer({ type: '0', keyWord: '高温' }, list());
     expect(getStorageSync(HISTORY_KEY)).toBe('高温,台风,暴雨');
+    await w.get('[data-test=search-clear]').trigger('click');
+    expect(history()).toEqual(['高温', '台风', '暴雨']);
 
-    vm.clearHistory();
+    await w.get('[data-test=search-history-clear]').trigger('click');
     expect(getStorageSync(HISTORY_KEY)).toBe('');
-    vm.openSearch();
-    expect(vm.history).toEqual([]);
+    await w.get('[data-test=search-close]').trigger('click');
+    await openSearch();
+    expect(history()).toEqual([]);
     w.unmount();
   });
 });
