@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
+import { mountScreen } from '@/testing/mountScreen';
 import type { StationFeature } from '@/components/CMap/types';
 
 const calls: string[] = [];
@@ -19,16 +20,7 @@ const kit = { getStorageSync: vi.fn(() => [116.2, 39.1]), showLoading: vi.fn(), 
 vi.mock('@/kit', () => kit);
 
 const { default: Page } = await import('./index.vue');
-
-interface Vm {
-  textSource: StationFeature[];
-  tempTextSource: StationFeature[];
-  imgSource: unknown;
-  imgSource2: string;
-  currentTime: string;
-  curBound: string;
-  [k: string]: unknown;
-}
+const { CMap } = await import('@/components/CMap');
 
 const answer = (time: string, names: string[]) => ({
   code: 200,
@@ -38,44 +30,51 @@ const answer = (time: string, names: string[]) => ({
 function mountPage() {
   calls.length = 0;
   pending.length = 0;
-  const wrapper = mount(Page, { shallow: true });
-  const vm = wrapper.vm as unknown as Vm;
-  const call = (name: string, ...a: unknown[]) => (vm[name] as (...x: unknown[]) => unknown)(...a);
-  return { vm, call };
+  const s = mountScreen(Page);
+  const map = () => s.props(CMap) as { bound2: string; imgSource: unknown; shBound: string; mylTextSource: StationFeature[] };
+  const flip = (which: string, on: boolean) => s.emit(`[data-test=basin-${which}]`, 'update:modelValue', on);
+  return {
+    ...s,
+    map,
+    flip,
+    mapReady: () => s.emit(CMap, 'ready'),
+    time: () => s.wrapper.get('[data-test=basin-time]').text(),
+    tapTab: (i: number) => s.wrapper.findAll('[data-test=basin-tab]')[i].trigger('click'),
+  };
 }
 
 describe('area-rainfall screen', () => {
   it('keeps labels while their switch is off and shows them at once when it goes on', async () => {
-    const { vm, call } = mountPage();
-    call('onMapReady');
-    expect(vm.curBound).toBe('corvelzi');
+    const s = mountPage();
+    await s.mapReady();
+    expect(s.map().bound2).toBe('corvelzi');
     pending[0].resolve(answer('T1', ['A', 'B']));
     await flushPromises();
-    expect(vm.currentTime).toBe('T1');
-    expect(vm.imgSource).toMatchObject({ type: 'myl' });
-    expect(vm.textSource).toEqual([]);
-    expect(vm.tempTextSource).toHaveLength(2);
-    call('changeLabels', true);
-    expect(vm.textSource.map((f) => f.properties.zly)).toEqual(['A', 'B']);
+    expect(s.time()).toBe('时间：T1');
+    expect(s.map().imgSource).toMatchObject({ type: 'myl' });
+    expect(s.map().mylTextSource).toEqual([]);
+    await s.flip('labels', true);
+    expect(s.map().mylTextSource.map((f) => f.properties.zly)).toEqual(['A', 'B']);
     expect(calls).toEqual(['getSubbasinRealtime']);
   });
 
   it('shows the answer to the latest request, and keeps the hazard picture across tab and level', async () => {
-    const { vm, call } = mountPage();
-    call('onMapReady');
-    call('changeHazard', true);
-    call('changeTab', 1);
-    call('changeLevel', true);
+    const s = mountPage();
+    await s.mapReady();
+    await s.flip('hazard', true);
+    await s.tapTab(1);
+    await s.flip('small', true);
     expect(calls).toEqual(['getSubbasinRealtime', 'getSubbasinForecast', 'getSmallSubbasinForecast']);
-    expect(vm.curBound).toBe('corvelxiao');
+    expect(s.map().bound2).toBe('corvelxiao');
     pending[2].resolve(answer('newest', ['N']));
     await flushPromises();
     pending[0].resolve(answer('old', ['O']));
     pending[1].resolve(answer('older', ['P']));
     await flushPromises();
-    expect(vm.currentTime).toBe('newest');
-    expect(vm.tempTextSource[0].properties.area).toBe('小流域');
-    expect(vm.imgSource2).toMatch(/\/shg\.png$/);
+    expect(s.time()).toBe('时间：newest');
+    await s.flip('labels', true);
+    expect(s.map().mylTextSource.map((f) => f.properties.area)).toEqual(['小流域']);
+    expect(s.map().shBound).toMatch(/\/shg\.png$/);
   });
 
   it.each([
@@ -83,20 +82,21 @@ describe('area-rainfall screen', () => {
     ['an answer without data', { code: 200 }],
     ['a failed answer', { code: 500, message: 'x' }],
   ])('after %s hides the overlay and keeps picture, labels and time', async (_label, res) => {
-    const { vm, call } = mountPage();
-    call('onMapReady');
+    const s = mountPage();
+    await s.mapReady();
     pending[0].resolve(answer('T1', ['A']));
     await flushPromises();
-    const picture = vm.imgSource;
+    const picture = s.map().imgSource;
     kit.hideLoading.mockClear();
-    call('changeTab', 1);
+    await s.tapTab(1);
     pending[1].resolve(res);
     await flushPromises();
     expect(kit.hideLoading).toHaveBeenCalled();
-    expect(vm.currentTime).toBe('T1');
-    expect(vm.tempTextSource).toHaveLength(1);
+    expect(s.time()).toBe('时间：T1');
+    await s.flip('labels', true);
+    expect(s.map().mylTextSource).toHaveLength(1);
     // The record is the empty text from the load's start, which leaves the map's last picture in place.
     expect(picture).toMatchObject({ type: 'myl', img: expect.stringMatching(/\/uploadfile\/basinrain\/T1\.png$/) });
-    expect(vm.imgSource).toBe('');
+    expect(s.map().imgSource).toBe('');
   });
 });
