@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { mount } from '@vue/test-utils';
+import { mountScreen } from '@/testing/mountScreen';
 
 const kit = { back: vi.fn() };
 vi.mock('@/kit', () => kit);
@@ -18,11 +18,8 @@ vi.mock('@/components/TabMedia', () => ({
 
 const { default: Screen } = await import('./index.vue');
 
-function mountScreen() {
-  const w = mount(Screen);
-  (Screen as unknown as { onLoad(this: unknown): void }).onLoad.call(w.vm);
-  return w;
-}
+// The player stand-in renders in full: the screen calls its methods through its ref.
+const open = () => mountScreen(Screen, { deep: true });
 
 describe('weather-analysis screen', () => {
   beforeEach(() => {
@@ -32,7 +29,7 @@ describe('weather-analysis screen', () => {
   });
 
   it('choosing "500hPa" closes the drop-down, retitles and reloads the player with all three values', async () => {
-    const w = mountScreen();
+    const { wrapper: w } = open();
     await w.vm.$nextTick();
     expect(w.find('[data-test=title]').text()).toBe('天气网_中国_地面_基本天气分析');
     await w.find('[data-test=sel-level]').trigger('click');
@@ -46,7 +43,7 @@ describe('weather-analysis screen', () => {
   });
 
   it('a second tap on the open selector or a backdrop tap closes it without a load; the guide replaces the row', async () => {
-    const w = mountScreen();
+    const { wrapper: w } = open();
     await w.vm.$nextTick();
     await w.find('[data-test=sel-area]').trigger('click');
     await w.find('[data-test=sel-area]').trigger('click');
@@ -63,8 +60,8 @@ describe('weather-analysis screen', () => {
   });
 
   it('stops the loop when hidden and goes back one screen from its arrow', async () => {
-    const w = mountScreen();
-    (Screen as unknown as { onHide(this: unknown): void }).onHide.call(w.vm);
+    const { wrapper: w, page } = open();
+    page('onHide');
     expect(player.stopPlay).toHaveBeenCalled();
     await w.find('[data-test=back]').trigger('click');
     expect(kit.back).toHaveBeenCalledWith(1);
