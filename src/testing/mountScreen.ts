@@ -34,7 +34,7 @@ export interface MountScreenOptions {
 const PopupStub = defineComponent({
   name: 'van-popup',
   props: { show: Boolean },
-  emits: ['update:show'],
+  emits: ['update:show', 'click-overlay'],
   setup(props, { slots }) {
     return () => (props.show ? h('div', { 'data-stub': 'popup' }, slots.default?.()) : null);
   },

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { Slider } from 'vant';
 
 const api = { getData: vi.fn() };
 vi.mock('@/api/common', () => api);
@@ -173,7 +174,7 @@ describe('weather-analysis player', () => {
     return { w };
   }
   const timeLine = (w: { find(s: string): { text(): string } }) => w.find('[data-test=media-time]').text();
-  const slider = (w: VueWrapper) => w.findComponent('[data-test=player-slider]').props('modelValue');
+  const slider = (w: VueWrapper) => w.findComponent(Slider).props('modelValue');
   const playing = (w: VueWrapper) => w.get('[data-test=player-play]').attributes('aria-label') === '暂停';
   /** The weather-analysis screen asks its player for another picture set through the player's ref. */
   const load = (w: VueWrapper, params: Record<string, string>) => (w.vm as unknown as { getMedia(p: Record<string, string>): Promise<void> }).getMedia(params);
@@ -200,7 +201,7 @@ describe('weather-analysis player', () => {
     const { w } = await mountPlayer();
     await w.find('[data-test=player-play]').trigger('click');
     expect(playing(w)).toBe(true);
-    w.findComponent('[data-test=player-slider]').vm.$emit('change', 50);
+    w.findComponent(Slider).vm.$emit('change', 50);
     await flushPromises();
     expect([playing(w), timeLine(w)]).toEqual([false, '更新时间：t20(20/40)']);
     await vi.advanceTimersByTimeAsync(PLAY_STEP_MS * 2);
