@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import { pauseClock } from './clock';
+import { holdMapStart } from './mapStart';
 
 // 09:37 on 3 May 2024 in the service's zone: radar frames every six minutes from 06:36 to 09:30.
 const DEMO_NOW = '2024-05-03T01:37:00.000Z';
@@ -82,5 +83,19 @@ test.describe('radar-mosaic loop screen', () => {
     await expect(page.locator('[data-test=frame-time]')).toHaveText('获取时间：暂无数据', { timeout: 20_000 });
     await expect(page.locator('[data-test=play]')).toBeDisabled();
     expect((await demo.log(since)).filter((e) => e.path.endsWith('/nationalRadarPieces/get'))).toEqual([]);
+  });
+
+  test('asks for the frame list and the newest pieces while the map is still loading, and starts no move to the view it opens on', async ({ page, demo }) => {
+    await demo.clock(DEMO_NOW);
+    await demo.signIn(page);
+    const start = await holdMapStart(page);
+    await page.goto('/#/pages/live/radar/index');
+    await demo.waitForLog(isPieces(NEWEST), { timeoutMs: 20_000 });
+    expect(await start.loads()).toBe(0);
+    start.release();
+    await page.waitForFunction(() => [...((window as MapWindow).__maps ?? [])].some((m) => Object.keys((m.getStyle() as { sources: Record<string, unknown> } | undefined)?.sources ?? {}).some((k) => k.startsWith('radarSource-'))), undefined, { timeout: 20_000 });
+    await expect(page.locator('[data-test=frame-time]')).toHaveText('获取时间：2024-05-03 09:30:00');
+    expect(await start.loads()).toBe(1);
+    expect(await start.moves()).toBe(0);
   });
 });

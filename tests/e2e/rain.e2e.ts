@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { holdMapStart } from './mapStart';
 
 // 09:37 on 3 July 2024 in the service's zone (a summer morning with storms over the province):
 // minute times 09:05 to 09:30, so the first load asks for the newest minute window ending 09:30.
@@ -142,5 +143,25 @@ test.describe('rain screen', () => {
     await page.waitForFunction(() => (window as unknown as MapWindow).__kit.stack().at(-1)?.path === '/pages/live/sequence/index');
     const top = await page.evaluate(() => (window as unknown as MapWindow).__kit.stack().at(-1)!);
     expect(top.query).toMatchObject({ stationIdC: String(target.stationId), type: String(target.type), lon: String(target.lon), lat: String(target.lat) });
+  });
+
+  test('asks for its stations while the map is still loading, draws them at its load, and starts no move to the view it opens on', async ({ page, demo }) => {
+    await demo.clock(DEMO_NOW);
+    await demo.signIn(page);
+    const start = await holdMapStart(page);
+    await page.goto('/#/pages/live/rain/index');
+    const rain = await demo.waitForLog(isRain, { timeoutMs: 20_000 });
+    expect(rain.body).toMatchObject({ date: FIRST_DATE, area: 'kestrin' });
+    expect(await start.loads()).toBe(0);
+    start.release();
+    type MapLike = { loaded(): boolean; isMoving(): boolean; getSource(id: string): { serialize(): { data?: { features?: unknown[] } } } | undefined; getStyle(): { layers: { id: string }[] } };
+    await page.waitForFunction(
+      () => [...((window as unknown as { __maps?: Set<MapLike> }).__maps ?? [])].some((m) => m.loaded() && (m.getSource('mySource')?.serialize().data?.features?.length ?? 0) > 0),
+      undefined,
+      { timeout: 20_000 },
+    );
+    expect(await page.evaluate(() => [...((window as unknown as { __maps?: Set<MapLike> }).__maps ?? [])][0].getStyle().layers.map((l) => l.id))).toEqual(expect.arrayContaining(['boundLayer', 'circleLayer']));
+    expect(await start.loads()).toBe(1);
+    expect(await start.moves()).toBe(0);
   });
 });

@@ -33,14 +33,19 @@ describe('CMap', () => {
     wrapper.unmount();
   });
 
-  it('takes the first values as no change and drops values set before ready', async () => {
+  it('takes the first values as no change and draws a change made before the load at load, with a jump', async () => {
     const { wrapper, map } = await mountMap({ mapType: 2, bound: 'corvelzi' });
     await wrapper.setProps({ bound: 'corvelxiao' });
+    expect(map().getSource('boundSource')).toBeUndefined();
     map().fire('load');
     await flush();
     expect(map().visibility('simple-tiles2')).toBe('none');
-    expect(map().getSource('boundSource')).toBeUndefined();
+    expect(map().getSource('boundSource')?.data).toBe('small');
+    expect(map().flights).toEqual([false]);
+    // The zoom reported at load is the kept move's, so handing it back moves nothing.
+    expect(wrapper.emitted('getZoom')).toEqual([[{ zoom: 5.2 }]]);
     await wrapper.setProps({ bound: 'kestrin', mapType: 3 });
+    expect(map().flights).toEqual([false, true]);
     expect(map().getSource('boundSource')?.data).toBe('region');
     expect(map().visibility('simple-tiles3')).toBe('visible');
     wrapper.unmount();

@@ -58,6 +58,8 @@ export interface MapContext {
   /** Opens a pop-up as the one open pop-up of the map. */
   openPopup(popup: RendererPopup): void;
   applyZoomRule(): void;
+  /** Moves to a view (a jump while the load draws the kept values), unless the map shows it already. */
+  moveTo(target: { center: LonLat; zoom: number }): void;
   outlines(): OutlineSets | undefined;
   placeBasinLabels(): void;
   removeBasinLabels(): void;

@@ -88,7 +88,7 @@ describe('map start', () => {
 });
 
 describe('values before the map is ready', () => {
-  it('are not drawn, do not throw, and are not applied later', async () => {
+  it('direct calls are not drawn and do not throw', async () => {
     const { view, map } = await startedView({ load: false });
     expect(() => {
       view.mapTypeChange(2);
@@ -98,14 +98,43 @@ describe('values before the map is ready', () => {
     }).not.toThrow();
     map.fire('load');
     await flush();
-    expect(map.visibility('simple-tiles1')).toBe('visible');
     expect(map.visibility('simple-tiles2')).toBe('none');
     expect(map.getSource('boundSource')).toBeUndefined();
     expect(map.markers).toHaveLength(0);
     expect(map.zoom).toBe(5.4);
-    // The next change after ready is drawn.
-    view.boundOnMap('corvelzi');
-    expect(map.getSource('boundSource')?.data).toBe(OUTLINES.subBasinOutlines);
+  });
+
+  it('bound values: the newest of each is drawn at load, and no move goes to the view already shown', async () => {
+    const { view, map, calls } = await startedView({ load: false });
+    const owner = recordingOwner().owner;
+    view.handlers.mapType?.(3, 1, owner);
+    view.handlers.mapType?.(2, 3, owner);
+    view.handlers.bound?.('corvelzi', '', owner);
+    view.handlers.bound?.('kestrin', 'corvelzi', owner);
+    view.handlers.lonlat?.([114.5, 38], [], owner);
+    expect(map.getSource('boundSource')).toBeUndefined();
+    map.fire('load');
+    await flush();
+    expect(map.visibility('simple-tiles2')).toBe('visible');
+    expect(map.getSource('boundSource')?.data).toBe(OUTLINES.regionOutline);
+    expect(map.liveMarkers().map((m) => m.lngLat)).toEqual([[114.5, 38]]);
+    expect(map.flights).toEqual([]);
+    expect(calls).toEqual([['mapReady', undefined], ['getZoom', { zoom: 5.4 }]]);
+    // Once the user has moved away, the same choice flies back.
+    map.center = [112, 37];
+    view.handlers.bound?.('kestrin', 'kestrin', owner);
+    expect(map.flights).toEqual([true]);
+    view.handlers.bound?.('kestrin', 'kestrin', owner);
+    expect(map.flights).toEqual([true]);
+  });
+
+  it('a kept move jumps, and the zoom reported at load is the one it left', async () => {
+    const { view, map, calls } = await startedView({ load: false });
+    view.handlers.bound?.('corvelxiao', '', recordingOwner().owner);
+    map.fire('load');
+    await flush();
+    expect([map.flights, map.center, map.zoom]).toEqual([[false], [115.9, 39], 5.2]);
+    expect(calls).toEqual([['mapReady', undefined], ['getZoom', { zoom: 5.2 }]]);
   });
 
   it('a map-type switch before the renderer has even loaded does nothing', () => {

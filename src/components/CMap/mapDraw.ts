@@ -37,6 +37,7 @@ export interface RendererMap {
   getLayer(id: string): unknown;
   setLayoutProperty(layerId: string, name: string, value: unknown): unknown;
   getZoom(): number;
+  getCenter(): { lng: number; lat: number };
   flyTo(options: { center: LonLat; zoom: number; speed: number; animate?: boolean }): unknown;
   zoomTo(zoom: number): unknown;
   remove(): void;
@@ -178,8 +179,8 @@ export function createMapView(renderer: MapRenderer | PromiseLike<MapRenderer>, 
   let outlines: OutlineSets | undefined;
   let zoomTimer: ReturnType<typeof setTimeout> | undefined;
   let destroyed = false;
-  // Handlers act only once the style has loaded: before that the renderer refuses new sources, and a
-  // value set before `ready` is not drawn anyway.
+  // Handlers act only once the style has loaded: before that the renderer refuses new sources. What
+  // the page sets before then is kept (below) and drawn at load.
   let loaded = false;
   const live = () => (loaded && !destroyed ? state.map : undefined);
 
@@ -195,7 +196,12 @@ export function createMapView(renderer: MapRenderer | PromiseLike<MapRenderer>, 
   let contextLost = false;
   // The rebuilt map gets back what the page had set; it is the same map to the page, so no new ready.
   let rebuilding = false;
+  // The newest value of each bound property, in the order the page first set them. The screens ask
+  // for their data while the renderer starts, so what arrives before the map's load is drawn at load,
+  // and a map rebuilt after a lost context gets the same values back.
   const lastValues = new Map<BoundProp, unknown>();
+  // True while the load draws those values: nothing has been shown yet, so a move jumps.
+  let drawingKept = false;
   // The element id of the small radar map; the large map needs none.
   let mapId2 = '';
 
@@ -242,6 +248,16 @@ export function createMapView(renderer: MapRenderer | PromiseLike<MapRenderer>, 
     if (state.boundChoice === 'kestrin' && state.outlineShown !== rule.outline) setOutline(rule.outline);
   }
 
+  /** Moves to a view, unless the map shows it already (a move to it would still start and end one). */
+  function moveTo(target: { center: LonLat; zoom: number }): void {
+    const map = live();
+    if (!map) return;
+    const at = map.getCenter();
+    const near = (a: number, b: number) => Math.abs(a - b) < 1e-6;
+    if (near(at.lng, target.center[0]) && near(at.lat, target.center[1]) && near(map.getZoom(), target.zoom)) return;
+    map.flyTo({ center: target.center, zoom: target.zoom, speed: 1, ...(drawingKept ? { animate: false } : {}) });
+  }
+
   function onZoomEnd(): void {
     if (!live()) return;
     applyZoomRule();
@@ -286,12 +302,19 @@ export function createMapView(renderer: MapRenderer | PromiseLike<MapRenderer>, 
       if (destroyed || state.map !== map) return;
       loaded = true;
       if (!rebuilding) post('mapReady');
-      post('getZoom', { zoom: map.getZoom() });
       map.addSource(WMS_SOURCE, wmsSource(options.addresses));
       map.addLayer({ ...WMS_LAYER_SPEC });
+      drawingKept = true;
+      try {
+        for (const [prop, value] of lastValues) view.handlers[prop]?.(value as never, undefined, owner as ViewOwner);
+      } finally {
+        drawingKept = false;
+      }
+      // Reported after the kept values are drawn, so a kept move's zoom is what the page gets back
+      // (handing back the start zoom would pull the map away again).
+      post('getZoom', { zoom: map.getZoom() });
       if (rebuilding) {
         rebuilding = false;
-        for (const [prop, value] of lastValues) view.handlers[prop]?.(value as never, undefined, owner as ViewOwner);
         options.onContextLost?.(false);
       }
     });
@@ -330,6 +353,7 @@ export function createMapView(renderer: MapRenderer | PromiseLike<MapRenderer>, 
       popup.addTo(map as never);
     },
     applyZoomRule: () => applyZoomRule(),
+    moveTo: (target) => moveTo(target),
     outlines: () => outlines,
     placeBasinLabels: () => placeBasinLabels(),
     removeBasinLabels: () => removeBasinLabels(),
@@ -407,12 +431,12 @@ export function createMapView(renderer: MapRenderer | PromiseLike<MapRenderer>, 
       removeBasinLabels();
       if (choice === 'kestrin') {
         setOutline('regionOutline');
-        map.flyTo({ center: HOME_VIEW.center, zoom: HOME_VIEW.zoom, speed: 1 });
+        moveTo(HOME_VIEW);
         return;
       }
       setOutline(basins[choice]);
       placeBasinLabels();
-      map.flyTo({ center: BASIN_VIEW.center, zoom: BASIN_VIEW.zoom, speed: 1 });
+      moveTo(BASIN_VIEW);
     },
     mapTypeChange(mapType) {
       if (!live()) return;
@@ -442,9 +466,8 @@ export function createMapView(renderer: MapRenderer | PromiseLike<MapRenderer>, 
     const fn = named[PROP_HANDLERS[prop]];
     if (typeof fn !== 'function') continue;
     view.handlers[prop] = (value: unknown) => {
-      // Kept in the order the page first set them, for a rebuild after a lost context.
       lastValues.set(prop, value);
-      (fn as (v: unknown) => void).call(view, value);
+      if (live()) (fn as (v: unknown) => void).call(view, value);
     };
   }
   return view;

@@ -179,7 +179,7 @@ export function createOverlayHandlers(ctx: MapContext): OverlayHandlers {
         // The one-way switch: later pictures are laid as Mercator pictures, without resampling.
         map.setProjection({ type: 'mercator' });
         ctx.state.nominalProjection = 'mercator';
-        map.flyTo({ center: HOME_VIEW.center, zoom: HOME_VIEW.zoom, speed: 1 });
+        ctx.moveTo(HOME_VIEW);
       }
       picture('img', IMG_SOURCE, IMG_LAYER, plan.picture);
     },
@@ -249,7 +249,7 @@ export function createOverlayHandlers(ctx: MapContext): OverlayHandlers {
       else map.addSource(BOUND_SOURCE2, { type: 'geojson', data });
       if (!map.getLayer(BOUND_LAYER2)) map.addLayer({ ...BOUND_LAYER2_SPEC, paint: { ...BOUND_LAYER2_SPEC.paint } });
       ctx.placeBasinLabels();
-      map.flyTo({ center: BASIN_VIEW.center, zoom: BASIN_VIEW.zoom, speed: 1 });
+      ctx.moveTo(BASIN_VIEW);
     },
     dispose() {
       for (const slot of Object.keys(gens) as Slot[]) gens[slot].take();

@@ -94,6 +94,10 @@ export class FakeMap implements RendererMap {
     return this.zoom;
   }
 
+  getCenter(): { lng: number; lat: number } {
+    return { lng: this.center[0], lat: this.center[1] };
+  }
+
   /** Whether each move animated (false for a jump), in order. */
   flights: boolean[] = [];
 

@@ -253,6 +253,7 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
     closePopup: () => view.closePopup(),
     openPopup: (p) => openPopup(p),
     applyZoomRule: () => undefined,
+    moveTo: () => undefined,
     outlines: () => undefined,
     placeBasinLabels: () => undefined,
     removeBasinLabels: () => undefined,

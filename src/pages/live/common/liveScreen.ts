@@ -14,7 +14,6 @@ import type { StationListAnswer } from '@/types/observation';
 import type { LegendScale } from '@/types/legend';
 import { overlayLegendTables } from '@/utils/legend';
 import { createLatest, type Latest } from '@/utils/latest';
-import { createStartJoin } from './flow';
 import { rankingRoute, type RouteTarget } from './links';
 import { OVERLAY_NONE, OVERLAY_RADAR, OVERLAY_SATELLITE, REMOVED_RADAR, REMOVED_WX, radarSourceOf, radarTimeParam, satelliteHourParam, wxSourceOf } from './overlays';
 import { chooseWindow, type TimeWindow } from './windows';
@@ -83,11 +82,10 @@ interface MapTabRef {
 }
 
 
-// Kept off the reactive data: timers, the start join and the request tickets.
+// Kept off the reactive data: timers and the request tickets.
 interface Internals {
   timer?: ReturnType<typeof setInterval>;
   switchTimer?: ReturnType<typeof setTimeout>;
-  join: ReturnType<typeof createStartJoin>;
   tickets: Map<string, Latest>;
 }
 const internals = new WeakMap<object, Internals>();
@@ -200,7 +198,7 @@ export default defineComponent({
     },
   },
   created() {
-    internals.set(this, { join: createStartJoin(() => void this.dataLoad()), tickets: new Map() });
+    internals.set(this, { tickets: new Map() });
   },
   onLoad(query?: Record<string, string>) {
     this.applyQuery(query ?? {});
@@ -221,9 +219,12 @@ export default defineComponent({
   mounted() {
     // The kit shows a screen before its children mount, so the first show may find no bar yet.
     this.markBar();
-    // Asked while the map starts: the first load waits for both, in whichever order they come.
+    // The outline, the position and the first data are asked while the map starts: the map keeps
+    // what it is handed before its load and draws it then, so nothing waits for the other.
+    this.curBound = 'kestrin';
+    this.lonlat = storedLonlat() ?? this.lonlat;
     void this.newestDataTime().then((ok) => {
-      if (ok) this.internals().join.timeReady();
+      if (ok) void this.dataLoad();
     });
     this.startTimer(this.reloadMs, () => void this.reloadTick());
   },
@@ -333,12 +334,6 @@ export default defineComponent({
       const res = await this.withLoading(() => this.requestNewest());
       if (!newest.isLatest(ticket) || !isSuccess(res)) return false;
       return this.applyNewest(res.data);
-    },
-    /** The map is ready: the province outline and the stored position; the first load may start. */
-    onMapReady() {
-      this.curBound = 'kestrin';
-      this.lonlat = storedLonlat() ?? this.lonlat;
-      this.internals().join.mapReady();
     },
     /**
      * Loads the stations of the shown window; a slider load keeps the bounds and the count. The count

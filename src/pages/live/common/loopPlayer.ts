@@ -59,6 +59,11 @@ export default defineComponent({
     internals.set(this, { list: createLatest() });
   },
   mounted() {
+    // Outline, position and the frame list are asked while the map starts; the map draws what it
+    // was handed at its load.
+    this.curBound = 'kestrin';
+    this.lonlat = storedLonlat() ?? this.lonlat;
+    void this.reloadList();
     this.inner().listTimer = setInterval(() => void this.reloadList(), LIST_RELOAD_MS);
   },
   onHide() {
@@ -103,11 +108,6 @@ export default defineComponent({
       const i = this.inner();
       if (i.listTimer !== undefined) clearInterval(i.listTimer);
       i.listTimer = undefined;
-    },
-    onMapReady() {
-      this.curBound = 'kestrin';
-      this.lonlat = storedLonlat() ?? this.lonlat;
-      void this.reloadList();
     },
     /** Asks the frame list again and shows its newest frame. */
     async reloadList() {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { rainLegendTables } from '@/utils/legend';
 import { buildRainFeatures, inRange, thresholdCount, valueBounds, type RainRow } from './pipeline';
-import { createStartJoin } from './flow';
 
 const row = (value: unknown, extra: Partial<RainRow> = {}): RainRow => ({ stationId: `s${String(value)}`, stationName: 'n', lon: 116, lat: 39, value, type: '2', province: 'Kestrin省', city: 'Pellory市', ...extra });
 const MARKERS = [999999, '999999', -9999, -10000, '', null, undefined];
@@ -44,18 +43,4 @@ describe('rain pipeline', () => {
     expect(Object.isFrozen(features)).toBe(true);
     expect(buildRainFeatures(rows, [2, 30], rainLegendTables.rain, '').map((f) => f.properties.id)).toEqual(['b', 'c', 'a']);
   });
-});
-
-describe('start join and latest load', () => {
-  it.each([['map first', ['mapReady', 'timeReady']], ['time first', ['timeReady', 'mapReady']]] as const)('starts exactly once, %s', (_name, order) => {
-    let starts = 0;
-    const join = createStartJoin(() => starts++);
-    join[order[0]]();
-    expect(starts).toBe(0);
-    join[order[1]]();
-    join.mapReady();
-    join.timeReady();
-    expect(starts).toBe(1);
-  });
-
 });

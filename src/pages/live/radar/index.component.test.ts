@@ -42,9 +42,10 @@ describe('radar loop screen', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('shows the newest frame on map ready, plays from the oldest at once and every 2 s; a slider change stops it', async () => {
+  it('shows the newest frame once mounted, plays from the oldest at once and every 2 s; a slider change stops it', async () => {
     const s = mountPage();
-    await s.mapReady();
+    await flushPromises();
+    expect(s.props(CMap).bound).toBe('kestrin');
     expect([s.frameTime(), s.slider(), s.arrowShown('next')]).toEqual([shown(TIMES[29]), 100, false]);
     await s.tap('[data-test=play]');
     expect([s.frameTime(), askedTimes().at(-1), s.arrowShown('prev')]).toEqual([shown(TIMES[0]), TIMES[0], false]);

@@ -33,15 +33,17 @@ describe('rain screen', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it.each(['map first', 'time first'])('makes exactly one first load when map and newest time are both there (%s)', async (order) => {
+  it('hands the map outline and position at mount and makes one first load once the newest time is in, the map ready or not', async () => {
     const newest = deferred<typeof NEWEST>();
     api.getLastDateTime.mockReturnValueOnce(newest.promise);
     const s = mountPage();
-    if (order === 'map first') await s.mapReady();
+    await flushPromises();
+    expect([s.map().bound, s.map().lonlat]).toEqual(['kestrin', [114.5, 38]]);
     expect(api.getRainAllHour).not.toHaveBeenCalled();
     newest.resolve(NEWEST);
     await flushPromises();
-    if (order === 'time first') await s.mapReady();
+    expect(api.getRainAllHour).toHaveBeenCalledTimes(1);
+    // The map's ready, whenever it comes, asks nothing more.
     await s.mapReady();
     expect(api.getRainAllHour).toHaveBeenCalledTimes(1);
     expect(api.getRainAllHour.mock.calls[0][0]).toEqual({ date: '20240503093000', ele: 'PRE_1h', type: '1,2', area: 'kestrin', city: '', cnty: '' });

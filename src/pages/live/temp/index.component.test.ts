@@ -26,11 +26,11 @@ describe('temperature screen', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it.each(['map first', 'time first'])('loads once when both the map and the newest time are there (%s), never with an empty date', async (order) => {
+  it('loads once, when the newest time is in, never with an empty date', async () => {
     const newest = deferred<typeof NEWEST>();
     api.getLastDateTime.mockReset().mockReturnValueOnce(newest.promise);
     const s = mountPage();
-    if (order === 'map first') await s.mapReady();
+    await flushPromises();
     expect(api.getKsHourNew).not.toHaveBeenCalled();
     newest.resolve(NEWEST);
     await flushPromises();

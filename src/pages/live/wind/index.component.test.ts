@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
 
 const api = { getLastDateTime: vi.fn(), getAllKsHour: vi.fn(), getRealPng: vi.fn(), getRadar16Img: vi.fn(), getSatelliteOverlay: vi.fn() };
 vi.mock('@/api/observation', () => api);
@@ -25,10 +24,8 @@ describe('wind screen', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('loads the newest hour once the map is ready: glyphs, bounds and the count without the marker', async () => {
+  it('loads the newest hour once it is known: glyphs, bounds and the count without the marker', async () => {
     const s = mountPage();
-    await flushPromises();
-    expect(api.getAllKsHour).not.toHaveBeenCalled();
     await s.mapReady();
     expect(api.getLastDateTime).toHaveBeenCalledWith();
     expect(api.getAllKsHour.mock.calls[0][0]).toEqual({ date: '2024050403', ele: 'WIN_S_Inst_Max', type: '1,2', area: 'ks', city: '', cnty: '' });
