@@ -72,6 +72,8 @@ test.describe('radar-mosaic loop screen', () => {
       return (await handle.jsonValue()) as number[];
     };
     expect(await counts()).toEqual([16]);
+    // The pieces were decoded and resampled away from the page's main thread.
+    expect(page.workers().some((w) => /pictures\.worker/.test(w.url()))).toBe(true);
   });
 
   test('an empty frame list shows no frame and asks for no pieces', async ({ page, demo }) => {

@@ -35,15 +35,21 @@ export interface FullRenderer extends MapRenderer {
   Popup: new (options?: never) => RendererPopup;
 }
 
+/** A picture the loader has prepared (decoded and resampled): the renderer is handed its bitmap. */
+export interface PreparedPicture {
+  readonly image: ImageBitmap;
+}
+
 /**
- * Turns a picture address into the address the renderer loads. While the map plays a
- * latitude-longitude projection, the browser's loader resamples the picture to Mercator rows and
- * gives a local address; without a loader (node tests) the address is used as it stands.
+ * Prepares overlay pictures while the map plays a latitude-longitude projection: the browser's loader
+ * decodes each picture once, resamples it to Mercator rows and keeps it for a loop's next round.
+ * Without a loader (node tests) addresses are laid as they stand.
  */
 export interface PictureLoader {
-  prepare(url: string, north: number, south: number): string | Promise<string>;
-  /** Gives back a local address made by `prepare` once the renderer no longer shows it. */
-  release(url: string): void;
+  /** The prepared picture: at once when it is kept, else once it is ready. */
+  prepare(url: string, north: number, south: number): PreparedPicture | Promise<PreparedPicture>;
+  /** Gives back a picture from `prepare` once no source shows it. */
+  release(picture: PreparedPicture): void;
 }
 
 export interface MapContext {

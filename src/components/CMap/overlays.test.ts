@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BASIN_CORNERS, PICTURE_CORNERS, QTQ_CORNERS, SATELLITE_CORNERS } from './overlays';
 import { flush, loadedView } from './viewTestKit';
-import type { PictureLoader } from './context';
+import type { PictureLoader, PreparedPicture } from './context';
 import type { RadarTile } from './types';
 
 const NAMES = 'simple-tiles11';
@@ -120,29 +120,42 @@ describe('radar and satellite', () => {
   });
 });
 
-/** A loader whose pictures become ready when the test says so. */
+/** A decoded picture as the fake renderer sees it: a name standing for the bitmap. */
+const bitmap = (url: string) => ({ bitmapOf: url }) as unknown as ImageBitmap;
+
+/**
+ * A loader whose pictures become ready when the test says so and are then kept: asking a kept
+ * address again gives its picture at once, as the browser's store does.
+ */
 function heldLoader() {
-  const pending: Array<{ url: string; north: number; south: number; resolve: (u: string) => void }> = [];
+  const pending: Array<{ url: string; north: number; south: number; resolve: (p: PreparedPicture) => void }> = [];
+  const kept = new Map<string, PreparedPicture>();
   const released: string[] = [];
   const loader: PictureLoader = {
-    prepare: (url, north, south) => new Promise<string>((resolve) => pending.push({ url, north, south, resolve })),
-    release: (url) => released.push(url),
+    prepare: (url, north, south) => kept.get(url) ?? new Promise<PreparedPicture>((resolve) => pending.push({ url, north, south, resolve })),
+    release: (p) => released.push((p.image as unknown as { bitmapOf: string }).bitmapOf),
   };
   const finish = async () => {
-    for (const p of pending.splice(0)) p.resolve(`blob:${p.url}`);
+    for (const p of pending.splice(0)) {
+      const picture = kept.get(p.url) ?? { image: bitmap(p.url) };
+      kept.set(p.url, picture);
+      p.resolve(picture);
+    }
     await flush();
   };
   return { loader, pending, released, finish };
 }
 
+type Swapped = { spec: Record<string, unknown>; swaps: number };
+
 describe('prepared pictures', () => {
-  it('are resampled between their own north and south edges and laid by their prepared address', async () => {
+  it('are resampled between their own north and south edges and laid as decoded pictures', async () => {
     const held = heldLoader();
     const { view, map } = await loadedView({ pictures: held.loader });
     view.imgOnMap('http://demo.test/fall.png');
     expect(held.pending.map((p) => [p.north, p.south])).toEqual([[43.63, 35]]);
     await held.finish();
-    expect(map.getSource('imgSource')?.spec.url).toBe('blob:http://demo.test/fall.png');
+    expect(map.getSource('imgSource')?.spec).toEqual({ type: 'image', coordinates: PICTURE_CORNERS, image: bitmap('http://demo.test/fall.png') });
   });
 
   it('a "remove" that arrives while radar pieces are prepared wins; the late pieces are given back', async () => {
@@ -155,17 +168,53 @@ describe('prepared pictures', () => {
     expect(held.released).toHaveLength(3);
   });
 
-  it('keep the shown radar frame until every piece of the next is ready', async () => {
+  it('keep the shown radar frame until every piece of the next is ready, then swap each inside its source', async () => {
     const held = heldLoader();
     const { view, map } = await loadedView({ pictures: held.loader });
     view.radarOnMap({ img: [piece(0), piece(1)], time: '', type: '' });
     await held.finish();
-    view.radarOnMap({ img: [piece(5)], time: '', type: '' });
-    expect(map.getSource('radarSource-1')).toBeDefined();
+    const first = map.getSource('radarSource-0');
+    const layers = map.layerIds();
+    view.radarOnMap({ img: [piece(5), piece(6)], time: '', type: '' });
+    expect(map.getSource('radarSource-0')?.spec.image).toEqual(bitmap(piece(0).url));
     await held.finish();
-    expect(map.getSource('radarSource-0')?.spec.url).toBe(`blob:${piece(5).url}`);
+    // The same sources and layers, in the same order, now showing the next frame.
+    expect(map.getSource('radarSource-0')).toBe(first);
+    expect(map.layerIds()).toEqual(layers);
+    expect([0, 1].map((i) => map.getSource(`radarSource-${i}`)?.spec.image)).toEqual([bitmap(piece(5).url), bitmap(piece(6).url)]);
+    expect(held.released).toEqual([piece(0).url, piece(1).url]);
+    // A frame of fewer pieces takes the sources it does not fill away.
+    view.radarOnMap({ img: [piece(0)], time: '', type: '' });
+    expect(map.getSource('radarSource-0')?.spec.image).toEqual(bitmap(piece(0).url));
     expect(map.getSource('radarSource-1')).toBeUndefined();
-    expect(held.released).toEqual([`blob:${piece(0).url}`, `blob:${piece(1).url}`]);
+    expect(held.released).toEqual([piece(0).url, piece(1).url, piece(5).url, piece(6).url]);
+  });
+
+  it('a kept frame is shown at once, and a source already showing a picture is not handed it again', async () => {
+    const held = heldLoader();
+    const { view, map } = await loadedView({ pictures: held.loader });
+    view.radarOnMap({ img: [piece(0), piece(1)], time: '', type: '' });
+    await held.finish();
+    const source = map.getSource('radarSource-1') as unknown as Swapped;
+    const swaps = source.swaps;
+    // Piece 1 stays where it was, piece 0 is replaced by one prepared before: no wait, one swap.
+    view.radarOnMap({ img: [piece(1), piece(1)], time: '', type: '' });
+    expect(map.getSource('radarSource-0')?.spec.image).toEqual(bitmap(piece(1).url));
+    expect(source.swaps).toBe(swaps);
+    expect(held.pending).toHaveLength(0);
+  });
+
+  it('swap satellite frames inside the one source and give each back when the next is shown', async () => {
+    const held = heldLoader();
+    const { view, map } = await loadedView({ pictures: held.loader });
+    view.wxOnMap({ img: 'http://demo.test/sat1.png', time: '', type: 'wx' });
+    await held.finish();
+    view.wxOnMap({ img: 'http://demo.test/sat2.png', time: '', type: 'wx' });
+    await held.finish();
+    expect(map.getSource('wxSource')?.spec).toMatchObject({ image: bitmap('http://demo.test/sat2.png'), coordinates: SATELLITE_CORNERS });
+    expect(held.released).toEqual(['http://demo.test/sat1.png']);
+    view.wxOnMap({ img: 'remove', time: '', type: 'wx' });
+    expect(held.released).toEqual(['http://demo.test/sat1.png', 'http://demo.test/sat2.png']);
   });
 
   it('after the switch to mercator are laid as given', async () => {

@@ -6,7 +6,7 @@
 // Preparing a picture may take a moment; each overlay keeps a generation number, and a prepared
 // picture is laid only when no later value (or a "remove") has arrived for its overlay meanwhile.
 import { BASIN_VIEW, FIRST_NAME_LAYER, HOME_VIEW } from './builders';
-import type { FullMap, MapContext } from './context';
+import type { FullMap, MapContext, PreparedPicture } from './context';
 import type { LonLat } from './types';
 import { createLatest } from '@/utils/latest';
 
@@ -77,9 +77,17 @@ export function usablePiece(p: unknown): { url: string; corners: Corners } | und
   return { url: t.url, corners };
 }
 
+type UpdateImage = { url: string; coordinates: Corners } | { image: ImageBitmap; coordinates: Corners };
+
 interface ImageSourceLike {
-  updateImage(options: { url: string; coordinates?: Corners }): unknown;
+  updateImage(options: UpdateImage): unknown;
 }
+
+/** What an image source shows: an address the renderer loads itself, or a prepared picture. */
+export type Picture = string | PreparedPicture;
+
+const sameCorners = (a: Corners, b: Corners) => a.every((p, i) => p[0] === b[i][0] && p[1] === b[i][1]);
+const pictureOf = (p: Picture) => (typeof p === 'string' ? p : p.image);
 
 export interface OverlayHandlers {
   imgOnMap(v: unknown): void;
@@ -88,6 +96,8 @@ export interface OverlayHandlers {
   radarOnMap(v: unknown): void;
   boundOnMap2(v: unknown): void;
   clearRadarTiles(): void;
+  /** The picture of the `imgSource` slot laid as planned, or taken away (the typhoon map's too). */
+  layImgPicture(plan: PicturePlan | undefined): void;
   /** Gives back every prepared picture; the view calls it when the map goes. */
   dispose(): void;
 }
@@ -97,27 +107,29 @@ export function createOverlayHandlers(ctx: MapContext): OverlayHandlers {
   // (or after the slot was cleared) is given back instead.
   const gens = { img: createLatest(), sh: createLatest(), wx: createLatest(), radar: createLatest() };
   type Slot = keyof typeof gens;
-  // Prepared (local) addresses the renderer shows, by source, given back when the source goes.
-  const held = new Map<string, string>();
+  // What each image source shows and where, so a step that shows the same picture again changes
+  // nothing, and prepared pictures are given back when their source shows another or goes.
+  const held = new Map<string, { picture: Picture; corners: Corners }>();
 
-  const release = (url: string | undefined) => {
-    if (url !== undefined) ctx.pictures?.release(url);
+  const release = (p: Picture | undefined) => {
+    if (p !== undefined && typeof p !== 'string') ctx.pictures?.release(p);
   };
 
-  function prepare(url: string, corners: Corners): string | Promise<string> {
+  function prepare(url: string, corners: Corners): Picture | Promise<Picture> {
     if (!ctx.pictures || ctx.state.nominalProjection !== 'equirectangular') return url;
     return ctx.pictures.prepare(url, corners[0][1], corners[3][1]);
   }
 
-  /** Runs `apply` with the prepared addresses once all are ready, unless the slot moved on. */
-  function whenReady(slot: Slot, urls: Array<string | Promise<string>>, apply: (map: FullMap, ready: string[]) => void): void {
+  /** Runs `apply` with the prepared pictures once all are ready, unless the slot moved on. */
+  function whenReady(slot: Slot, pictures: Array<Picture | Promise<Picture>>, apply: (map: FullMap, ready: Picture[]) => void): void {
     const gen = gens[slot].take();
-    if (urls.every((u): u is string => typeof u === 'string')) {
+    if (!pictures.some((p) => p instanceof Promise)) {
       const map = ctx.live();
-      if (map) apply(map, urls);
+      if (map) apply(map, pictures as Picture[]);
+      else pictures.forEach((p) => release(p as Picture));
       return;
     }
-    Promise.all(urls).then(
+    Promise.all(pictures).then(
       (ready) => {
         const map = ctx.live();
         if (!gens[slot].isLatest(gen) || !map) {
@@ -127,8 +139,10 @@ export function createOverlayHandlers(ctx: MapContext): OverlayHandlers {
         apply(map, ready);
       },
       (e: unknown) => {
-        // As with an address that does not load, the overlay stays empty and the next value replaces it.
+        // As with an address that does not load, the overlay stays as it is and the next value
+        // replaces it; the pieces that did come are given back.
         console.warn('[CMap] overlay picture not prepared', e);
+        pictures.forEach((p) => void Promise.resolve(p).then(release, () => {}));
       },
     );
   }
@@ -136,16 +150,32 @@ export function createOverlayHandlers(ctx: MapContext): OverlayHandlers {
   function unlay(map: FullMap, sourceId: string, layerId: string): void {
     if (map.getLayer(layerId)) map.removeLayer(layerId);
     if (map.getSource(sourceId)) map.removeSource(sourceId);
-    release(held.get(sourceId));
+    release(held.get(sourceId)?.picture);
     held.delete(sourceId);
   }
 
-  function lay(map: FullMap, sourceId: string, layerId: string, url: string, corners: Corners, placement: Placement): void {
-    map.addSource(sourceId, { type: 'image', url, coordinates: corners });
-    held.set(sourceId, url);
-    const spec = { id: layerId, type: 'raster', source: sourceId, paint: { 'raster-fade-duration': 0 } };
-    if (placement === 'belowNames') map.addLayer(spec, FIRST_NAME_LAYER);
-    else map.addLayer(spec);
+  /**
+   * Shows `picture` in the image source `sourceId`: source and layer are laid the first time, and
+   * after that the picture is swapped inside the source; showing what it already shows does nothing.
+   */
+  function show(map: FullMap, sourceId: string, layerId: string, picture: Picture, corners: Corners, placement: Placement): void {
+    const old = held.get(sourceId);
+    const image: UpdateImage = typeof picture === 'string' ? { url: picture, coordinates: corners } : { image: picture.image, coordinates: corners };
+    const source = map.getSource(sourceId) as ImageSourceLike | undefined;
+    if (!source) {
+      // A prepared picture goes in after the source is laid: a source spec names only addresses.
+      map.addSource(sourceId, typeof picture === 'string' ? { type: 'image', url: picture, coordinates: corners } : { type: 'image', coordinates: corners });
+      if (typeof picture !== 'string') (map.getSource(sourceId) as ImageSourceLike).updateImage(image);
+    } else if (!old || pictureOf(old.picture) !== pictureOf(picture) || !sameCorners(old.corners, corners)) {
+      source.updateImage(image);
+    }
+    if (!map.getLayer(layerId)) {
+      const spec = { id: layerId, type: 'raster', source: sourceId, paint: { 'raster-fade-duration': 0 } };
+      if (placement === 'belowNames') map.addLayer(spec, FIRST_NAME_LAYER);
+      else map.addLayer(spec);
+    }
+    held.set(sourceId, { picture, corners });
+    release(old?.picture);
   }
 
   function clearRadarTiles(): void {
@@ -162,14 +192,15 @@ export function createOverlayHandlers(ctx: MapContext): OverlayHandlers {
       gens[slot].take();
       return;
     }
-    whenReady(slot, [prepare(plan.img, plan.corners)], (m, [url]) => {
+    whenReady(slot, [prepare(plan.img, plan.corners)], (m, [ready]) => {
       unlay(m, sourceId, layerId);
-      lay(m, sourceId, layerId, url, plan.corners, plan.placement);
+      show(m, sourceId, layerId, ready, plan.corners, plan.placement);
     });
   }
 
   return {
     clearRadarTiles,
+    layImgPicture: (plan) => picture('img', IMG_SOURCE, IMG_LAYER, plan),
     imgOnMap(v) {
       const map = ctx.live();
       const plan = imgSourcePlan(v);
@@ -198,20 +229,8 @@ export function createOverlayHandlers(ctx: MapContext): OverlayHandlers {
         unlay(map, WX_SOURCE, WX_LAYER);
         return;
       }
-      whenReady('wx', [prepare(img, SATELLITE_CORNERS)], (m, [url]) => {
-        const source = m.getSource(WX_SOURCE) as ImageSourceLike | undefined;
-        if (source) {
-          // The satellite loop steps every 1.5 s: the picture is swapped inside the one source.
-          const old = held.get(WX_SOURCE);
-          source.updateImage({ url, coordinates: SATELLITE_CORNERS });
-          held.set(WX_SOURCE, url);
-          release(old);
-        } else {
-          m.addSource(WX_SOURCE, { type: 'image', url, coordinates: SATELLITE_CORNERS });
-          held.set(WX_SOURCE, url);
-        }
-        if (!m.getLayer(WX_LAYER)) m.addLayer({ id: WX_LAYER, type: 'raster', source: WX_SOURCE, paint: { 'raster-fade-duration': 0 } }, FIRST_NAME_LAYER);
-      });
+      // The satellite loop steps every 1.5 s: the picture is swapped inside the one source.
+      whenReady('wx', [prepare(img, SATELLITE_CORNERS)], (m, [ready]) => show(m, WX_SOURCE, WX_LAYER, ready, SATELLITE_CORNERS, 'belowNames'));
     },
     radarOnMap(v) {
       ctx.closePopup();
@@ -230,10 +249,11 @@ export function createOverlayHandlers(ctx: MapContext): OverlayHandlers {
         clearRadarTiles();
         return;
       }
-      // The frame shown stays until every piece of the next one is ready, then all change at once.
-      whenReady('radar', pieces.map((p) => prepare(p.url, p.corners)), (m, urls) => {
-        clearRadarTiles();
-        urls.forEach((url, i) => lay(m, radarSourceId(i), radarLayerId(i), url, pieces[i].corners, 'belowNames'));
+      // The frame shown stays until every piece of the next one is ready, then all change at once,
+      // each inside its own source; sources the next frame does not fill go.
+      whenReady('radar', pieces.map((p) => prepare(p.url, p.corners)), (m, ready) => {
+        ready.forEach((p, i) => show(m, radarSourceId(i), radarLayerId(i), p, pieces[i].corners, 'belowNames'));
+        for (let i = ready.length; i < MAX_RADAR_PIECES; i++) unlay(m, radarSourceId(i), radarLayerId(i));
       });
     },
     boundOnMap2(v) {
@@ -253,7 +273,7 @@ export function createOverlayHandlers(ctx: MapContext): OverlayHandlers {
     },
     dispose() {
       for (const slot of Object.keys(gens) as Slot[]) gens[slot].take();
-      held.forEach((url) => release(url));
+      held.forEach((h) => release(h.picture));
       held.clear();
     },
   };

@@ -3,7 +3,7 @@
 // tracks, latest-position icons, labels, landfalls and pop-ups are this map's own. Every server text
 // reaches the page through textContent only.
 import type { ViewOwner, ViewSideModule } from '@/kit/bridge';
-import { FIRST_NAME_LAYER, WMS_LAYER_SPEC, WMS_SOURCE, buildBaseStyle, toLonLat, wmsSource, type MapAddresses } from '@/components/CMap/builders';
+import { WMS_LAYER_SPEC, WMS_SOURCE, buildBaseStyle, toLonLat, wmsSource, type MapAddresses } from '@/components/CMap/builders';
 import type { FullMap, FullMarker, FullRenderer, MapContext, PictureLoader, RendererPopup } from '@/components/CMap/context';
 import type { MapRenderer, MapViewState, RendererMap } from '@/components/CMap/mapDraw';
 import { createMarkerHandlers } from '@/components/CMap/markers';
@@ -12,7 +12,6 @@ import { createStationHandlers, windGlyphLayer } from '@/components/CMap/station
 import { classOf, gradeIndex, hourText, landTimeText } from './grades';
 import { fitOffset, type FitRule } from './labelFit';
 import type { LonLat, TfImgSource, TyphoonLandfall, TyphoonPathEntry, TyphoonPoint } from './types';
-import { createLatest } from '@/utils/latest';
 
 export const START_VIEW = { center: [120.4, 23] as LonLat, zoom: 3 };
 export const FLY_ZOOM = 5;
@@ -24,8 +23,6 @@ export const LAND_LABEL_ZOOM = 4.5;
 export const TRACK_SOURCE = 'mySource';
 export const LINE_LAYER = 'lineLayer';
 export const CIRCLE_LAYER = 'circleLayer';
-export const IMG_SOURCE = 'imgSource';
-export const IMG_LAYER = 'imgLayer';
 export const RADAR_CORNERS: Corners = [[73, 54.2], [135, 54.2], [135, 12.2], [73, 12.2]];
 export const WIDE_CORNERS: Corners = [[70, 60], [140, 60], [140, 10], [70, 10]];
 
@@ -170,7 +167,6 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
   const early = new Map<BoundProp, unknown>();
   const drawers = new Map<BoundProp, (value: unknown) => void>();
   let destroyed = false;
-  const imgLoads = createLatest();
   const live = () => (loaded && !destroyed ? (state.map as FullMap | undefined) : undefined);
   const doc = () => options.container.ownerDocument;
   const post = (name: string, arg?: unknown) =>
@@ -433,7 +429,6 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
     destroy() {
       destroyed = true;
       view.closePopup();
-      imgLoads.take();
       overlays.dispose();
       signals.removeAll();
       state.map?.remove();
@@ -486,24 +481,9 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
       const map = live();
       if (!map || !r || typeof r !== 'object' || typeof r.url !== 'string' || r.url === '') return;
       view.closePopup();
-      const gen = imgLoads.take();
-      if (map.getLayer(IMG_LAYER)) map.removeLayer(IMG_LAYER);
-      if (map.getSource(IMG_SOURCE)) map.removeSource(IMG_SOURCE);
-      if (r.url === 'remove') return;
       const corners = r.type === 'radar' ? RADAR_CORNERS : WIDE_CORNERS;
       // Pictures come on latitude-longitude grids and are resampled to Mercator rows first.
-      Promise.resolve(options.pictures ? options.pictures.prepare(r.url, corners[0][1], corners[3][1]) : r.url).then(
-        (url) => {
-          const m = live();
-          if (!imgLoads.isLatest(gen) || !m) {
-            if (url !== r.url) options.pictures?.release(url);
-            return;
-          }
-          m.addSource(IMG_SOURCE, { type: 'image', url, coordinates: corners });
-          m.addLayer({ id: IMG_LAYER, type: 'raster', source: IMG_SOURCE, paint: { 'raster-fade-duration': 0 } }, FIRST_NAME_LAYER);
-        },
-        (e: unknown) => console.warn('[TfMap] picture not prepared', e),
-      );
+      overlays.layImgPicture(r.url === 'remove' ? undefined : { img: r.url, corners, placement: 'belowNames' });
     },
     radarOnMap(v) {
       const img = (v as { img?: unknown } | null | undefined)?.img;
