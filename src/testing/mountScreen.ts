@@ -26,6 +26,8 @@ export interface MountScreenOptions {
   stubs?: Record<string, unknown>;
   /** Mount children as they are, stubbing only those named in `stubs`. */
   deep?: boolean;
+  /** Mount into the document (for what needs layout or visibility); unmount at the end of the test. */
+  attachTo?: Element;
   /** Globals the app installs (`$toast`, `$store`...), for screens that use them. */
   globalProperties?: Record<string, unknown>;
 }
@@ -67,6 +69,7 @@ export function mountScreen<Vm = Record<string, unknown>>(screen: object, option
   const sheets: Record<string, Component> = options.deep ? {} : { Popup: PopupStub, VanPopup: PopupStub, ActionSheet: PopupStub, VanActionSheet: PopupStub };
   const wrapper = mount(Loaded, {
     shallow: !options.deep,
+    attachTo: options.attachTo,
     global: { config: { optionMergeStrategies: mergeStrategies, globalProperties: (options.globalProperties ?? {}) as never }, stubs: { LiveMapFrame: false, LoopFrame: false, ...sheets, ...(options.stubs as Record<string, never>) } },
   });
   return {

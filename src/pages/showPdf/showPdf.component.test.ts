@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
+import { mountScreen } from '@/testing/mountScreen';
 import ShowPdf from './index.vue';
 import { PDF_DOCUMENT, PDF_VIEWER_READY } from '@/pdfviewer/viewer';
 
@@ -18,23 +19,15 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
-type Hooks = { onLoad(q: Record<string, string>): void; onUnload(): void };
-function hook(vm: unknown, name: keyof Hooks, ...args: unknown[]) {
-  const opt = (ShowPdf as unknown as Record<string, unknown>)[name] as (...a: unknown[]) => void;
-  opt.call(vm, ...args);
-}
-
 async function open(query: Record<string, string>) {
-  const w = mount(ShowPdf);
-  hook(w.vm, 'onLoad', query);
+  const s = mountScreen(ShowPdf, { query, deep: true });
   await flushPromises();
-  return w;
+  return s;
 }
 
 describe('PDF screen', () => {
   it('checks the document without the token, frames the waiting viewer at once and hands it the downloaded bytes', async () => {
-    const w = mount(ShowPdf, { attachTo: document.body });
-    hook(w.vm, 'onLoad', { src: '/product/1.pdf', title: '专报', id: '1' });
+    const { wrapper: w } = mountScreen(ShowPdf, { query: { src: '/product/1.pdf', title: '专报', id: '1' }, deep: true, attachTo: document.body });
     await w.vm.$nextTick();
     // Framed before the download answers, hidden until it does.
     const frame = w.find('[data-test=pdf-frame]');
@@ -65,13 +58,13 @@ describe('PDF screen', () => {
 
   it('shows nothing when the document is missing', async () => {
     pdfStatus = 404;
-    const w = await open({ src: '/product/404.pdf', title: 'x' });
+    const { wrapper: w } = await open({ src: '/product/404.pdf', title: 'x' });
     expect(w.find('[data-test=pdf-frame]').exists()).toBe(false);
     w.unmount();
   });
 
   it('opens the pop-up from the share icon; the mask and "×" close it, and so does leaving', async () => {
-    const w = await open({ src: '/product/1.pdf', title: 'x', id: '1' });
+    const { wrapper: w, page } = await open({ src: '/product/1.pdf', title: 'x', id: '1' });
     await w.find('[data-test=pdf-share]').trigger('click');
     expect(w.find('[data-test=pdf-panel]').exists()).toBe(true);
     await w.find('[data-test=pdf-mask]').trigger('click');
@@ -80,7 +73,7 @@ describe('PDF screen', () => {
     await w.find('[data-test=pdf-popup-close]').trigger('click');
     expect(w.find('[data-test=pdf-mask]').exists()).toBe(false);
     await w.find('[data-test=pdf-share]').trigger('click');
-    hook(w.vm, 'onUnload');
+    page('onUnload');
     await flushPromises();
     expect(w.find('[data-test=pdf-mask]').exists()).toBe(false);
     w.unmount();
