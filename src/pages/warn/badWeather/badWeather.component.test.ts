@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
+import { mountScreen } from '@/testing/mountScreen';
 import { config } from '@/config';
 
 // The screen against a fake request whose answers the test releases in any order.
@@ -17,16 +18,14 @@ vi.mock('@/kit', () => ({
 }));
 
 const { default: Screen } = await import('./index.vue');
+const { CMap } = await import('@/components/CMap');
 
-const stubs = { CMap: { name: 'CMap', template: '<div class="cmap-stub" />', props: ['imgSource', 'bound', 'lonlat'] }, MapBtn: true, MapTypeSheet: true, Popup: true };
 const answer = (time: string, paths: Record<string, string>) => ({ code: 200, data: { FORECAST_TIME: time, ...paths } });
-type Vm = { onMapReady(): void; currentTime: string; imgSource: unknown; curBound: string; lonlat: unknown };
-
 function setup() {
-  const w = mount(Screen, { global: { stubs } });
-  const vm = w.vm as unknown as Vm;
-  const tab = (i: number) => w.findAll('[data-test=bw-tab]')[i].trigger('click');
-  return { w, vm, tab };
+  const s = mountScreen(Screen);
+  const tab = (i: number) => s.wrapper.findAll('[data-test=bw-tab]')[i].trigger('click');
+  const map = () => s.props(CMap) as { imgSource: unknown; bound: string; lonlat: unknown };
+  return { w: s.wrapper, map, tab, mapReady: () => s.emit(CMap, 'ready'), time: () => s.wrapper.get('[data-test=bw-time]').text() };
 }
 
 beforeEach(() => {
@@ -37,29 +36,29 @@ beforeEach(() => {
 
 describe('severe-weather screen', () => {
   it('map ready loads the first tab; the latest tab\'s answer wins whatever the order', async () => {
-    const { w, vm, tab } = setup();
-    vm.onMapReady();
-    expect(vm.curBound).toBe('kestrin');
-    expect(vm.lonlat).toEqual([116.4, 39.9]);
+    const { w, map, tab, mapReady, time } = setup();
+    await mapReady();
+    expect(map().bound).toBe('kestrin');
+    expect(map().lonlat).toEqual([116.4, 39.9]);
     await tab(1);
     expect(calls).toHaveLength(2);
-    expect(vm.imgSource).toBe('remove');
+    expect(map().imgSource).toBe('remove');
 
     calls[1].resolve(answer('T2', { RAT: '/r.png', SMG: '/s.png' }));
     await flushPromises();
     calls[0].resolve(answer('T1', { RAT: '/r.png', SMG: '/s.png' }));
     await flushPromises();
-    expect(vm.currentTime).toBe('T2');
-    expect(vm.imgSource).toEqual({ type: 'qtq', img: `${config.mediaUrl}/s.png` });
+    expect(time()).toBe('预报时间：T2');
+    expect(map().imgSource).toEqual({ type: 'qtq', img: `${config.mediaUrl}/s.png` });
     w.unmount();
   });
 
   it('a kind without a picture shows "暂无…" without blocking, ended by a tab with one and by closing', async () => {
-    const { w, vm, tab } = setup();
-    vm.onMapReady();
+    const { w, map, tab, mapReady } = setup();
+    await mapReady();
     calls[0].resolve(answer('T1', { RAT: '' }));
     await flushPromises();
-    expect(vm.imgSource).toBe('remove');
+    expect(map().imgSource).toBe('remove');
     expect(showLoading).toHaveBeenLastCalledWith({ title: '暂无短时强降水', mask: false });
 
     await tab(3);
@@ -69,7 +68,7 @@ describe('severe-weather screen', () => {
     await flushPromises();
     expect(hideLoading).toHaveBeenCalled();
     expect(showLoading).toHaveBeenLastCalledWith({ title: '加载中...', mask: true });
-    expect(vm.imgSource).toEqual({ type: 'qtq', img: `${config.mediaUrl}/ssm.png` });
+    expect(map().imgSource).toEqual({ type: 'qtq', img: `${config.mediaUrl}/ssm.png` });
 
     hideLoading.mockReset();
     w.unmount();
@@ -81,8 +80,8 @@ describe('severe-weather screen', () => {
     ['an answer without data', (p: Pending) => p.resolve({ code: 200 })],
     ['a refused answer', (p: Pending) => p.resolve({ code: 500, msg: 'x', data: { FORECAST_TIME: 'bad', RAT: '/x.png' } })],
   ])('%s hides the overlay, shows no picture and keeps the time', async (_name, settle) => {
-    const { w, vm, tab } = setup();
-    vm.onMapReady();
+    const { w, map, tab, mapReady, time } = setup();
+    await mapReady();
     calls[0].resolve(answer('T1', { RAT: '/r.png' }));
     await flushPromises();
     await tab(0);
@@ -90,8 +89,8 @@ describe('severe-weather screen', () => {
     settle(calls[1]);
     await flushPromises();
     expect(hideLoading).toHaveBeenCalled();
-    expect(vm.imgSource).toBe('remove');
-    expect(vm.currentTime).toBe('T1');
+    expect(map().imgSource).toBe('remove');
+    expect(time()).toBe('预报时间：T1');
     w.unmount();
   });
 });
