@@ -96,7 +96,8 @@ describe('marquee components', () => {
   it.each([[true, true], [false, false]])('a touch freezes it; with autoplay %s the release resumes: %s', async (autoplay, resumes) => {
     size = 100;
     const w = await started(ZelRaceLamp, { autoplay });
-    if (!autoplay) (w.vm as unknown as { start(): void }).start();
+    // A host without autoplay starts the lamp through its ref, the lamp's own interface.
+    if (!autoplay) w.vm.start();
     await vi.advanceTimersByTimeAsync(500);
     await w.find('.zel-race-lamp__wrap').trigger('touchstart');
     const held = offsetOf(w);

@@ -80,11 +80,11 @@ describe('SortableTable', () => {
   it('clears the sort through resetColumnSort only for the column in force', async () => {
     const { w, names, tap } = table();
     await tap('value', 'desc');
-    const vm = w.vm as unknown as { resetColumnSort(k: string): void };
-    vm.resetColumnSort('ls');
+    // The table's interface to its host, called through the host's ref.
+    w.vm.resetColumnSort('ls');
     await w.vm.$nextTick();
     expect(names()).toEqual(['B站', 'C站', 'A站']);
-    vm.resetColumnSort('value');
+    w.vm.resetColumnSort('value');
     await w.vm.$nextTick();
     expect(names()).toEqual(['A站', 'B站', 'C站']);
   });

@@ -19,8 +19,9 @@ afterEach(() => {
 vi.spyOn(window, 'open').mockReturnValue(null);
 
 async function check() {
+  // The home screen asks its modal to check through the modal's ref: the component's own interface.
   const w = mount(VersionModal, { attachTo: document.body });
-  await (w.vm as unknown as { checkAppVersion(): Promise<void> }).checkAppVersion();
+  await w.vm.checkAppVersion();
   await nextTick();
   await nextTick();
   return w;
