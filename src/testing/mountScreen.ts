@@ -3,7 +3,7 @@
 // mount. Hooks of shared bases (`extends`) are merged into lists and each runs, as in the app.
 // Tests drive the mounted screen as a user and the kit do: taps on its elements, events of its children
 // (a stubbed child emits what the real one would on a user's action), later page events.
-import { defineComponent, h, type Component, type ComponentOptions, type ComponentPublicInstance } from 'vue';
+import { defineComponent, h, type Component, type ComponentOptions, type ComponentPublicInstance, type Plugin } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { PAGE_HOOKS, callHook, mergeHooks, type PageHook } from '@/kit/hooks';
 
@@ -28,6 +28,8 @@ export interface MountScreenOptions {
   deep?: boolean;
   /** Mount into the document (for what needs layout or visibility); unmount at the end of the test. */
   attachTo?: Element;
+  /** Plugins the app installs (the store...). */
+  plugins?: Plugin[];
   /** Globals the app installs (`$toast`, `$store`...), for screens that use them. */
   globalProperties?: Record<string, unknown>;
 }
@@ -70,7 +72,7 @@ export function mountScreen<Vm = Record<string, unknown>>(screen: object, option
   const wrapper = mount(Loaded, {
     shallow: !options.deep,
     attachTo: options.attachTo,
-    global: { config: { optionMergeStrategies: mergeStrategies, globalProperties: (options.globalProperties ?? {}) as never }, stubs: { LiveMapFrame: false, LoopFrame: false, ...sheets, ...(options.stubs as Record<string, never>) } },
+    global: { plugins: options.plugins ?? [], config: { optionMergeStrategies: mergeStrategies, globalProperties: (options.globalProperties ?? {}) as never }, stubs: { LiveMapFrame: false, LoopFrame: false, ...sheets, ...(options.stubs as Record<string, never>) } },
   });
   return {
     wrapper,

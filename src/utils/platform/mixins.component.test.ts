@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { mount } from '@vue/test-utils';
+import { mountScreen } from '@/testing/mountScreen';
 import { createStore } from 'vuex';
 
 const kit = vi.hoisted(() => ({ setNavigationBarColor: vi.fn() }));
@@ -9,12 +9,10 @@ vi.mock('@/kit', () => kit);
 const { mixinPlatform, platformShare } = await import('./mixins');
 const { config } = await import('@/config');
 
-type Hooked = { onLoad(this: unknown): void; onUnload(this: unknown): void };
-
 function screen(mixin: object, extra: Record<string, unknown> = {}, siteInfo?: Record<string, unknown>) {
   const store = createStore({ getters: siteInfo ? { siteInfo: () => siteInfo } : {} });
   const Screen = defineComponent({ mixins: [mixin], data: () => extra, render: () => h('div', [h('p', { class: 'seen' }), h('p', { class: 'seen' })]) });
-  return mount(Screen, { global: { plugins: [store] } });
+  return mountScreen(Screen, { deep: true, plugins: [store] });
 }
 
 afterEach(() => {
@@ -25,18 +23,17 @@ afterEach(() => {
 describe('page mixins', () => {
   it('answer both share hooks with the screen\'s empty share record', () => {
     for (const mixin of [platformShare, mixinPlatform]) {
-      const vm = screen(mixin).vm as unknown as { onShareAppMessage(): unknown; onShareTimeline(): unknown; $data: { $shareObj: unknown } };
+      const { vm } = screen(mixin) as unknown as { vm: { onShareAppMessage(): unknown; onShareTimeline(): unknown; $data: { $shareObj: unknown } } };
       expect(vm.onShareAppMessage()).toEqual({ title: '', path: '', imageUrl: '' });
       expect(vm.onShareTimeline()).toBe(vm.$data.$shareObj);
     }
   });
 
   it('colour the title bar on load only when the screen asks, light text on a light site, dark on a dark one', () => {
+    // Each mount delivers the load as the stack does.
     const plain = screen(mixinPlatform);
-    (mixinPlatform as unknown as Hooked).onLoad.call(plain.vm);
     expect(kit.setNavigationBarColor).not.toHaveBeenCalled();
-    const asking = screen(mixinPlatform, { isSetNavavigationBar: true });
-    (mixinPlatform as unknown as Hooked).onLoad.call(asking.vm);
+    screen(mixinPlatform, { isSetNavavigationBar: true });
     expect(kit.setNavigationBarColor).toHaveBeenLastCalledWith({ frontColor: '#ffffff', backgroundColor: '#3A9EFC' });
     const dark = screen(mixinPlatform, {}, { isDark: true, themeColor: '#123456', fileBaseUrl: 'https://files.test' }).vm as unknown as {
       $setNavigationBarColor(o?: object): void;
@@ -69,7 +66,7 @@ describe('page mixins', () => {
     expect(observed).toHaveLength(2);
     for (const r of [0, 0.5, 0.7, 0, 0]) report([{ intersectionRatio: r }]);
     expect(seen).toEqual([false, true, true, false, false]);
-    (mixinPlatform as unknown as Hooked).onUnload.call(w.vm);
+    w.page('onUnload');
     expect(disconnect).toHaveBeenCalled();
   });
 });
