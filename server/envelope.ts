@@ -1,11 +1,11 @@
-/** The application server's answer envelope, as every /api/ route gives it. */
-export interface Envelope<T = unknown> {
-  code: number;
+import type { ApiResponse } from '../src/types/api';
+
+/**
+ * The application server's answer envelope, as every /api/ route gives it: the app's answer record
+ * with its text always set, and room for the fields a few answers carry beside `data`.
+ */
+export interface Envelope<T = unknown> extends ApiResponse<T, unknown> {
   msg: string;
-  message?: string;
-  data?: T;
-  rows?: unknown[];
-  total?: number;
   [extra: string]: unknown;
 }
 

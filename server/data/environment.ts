@@ -6,27 +6,11 @@ import type { Scenario } from './stations';
 import { unit } from './stations';
 import { MISSING, matchesSearch, newestHour, obsStations, parseDigits, wallText, type ObsStation } from './observations';
 import { hourValues, text } from './temperature';
+import type { EnvRow } from '../../src/types/observation';
 
 const HOUR_MS = 3600_000;
 const MISSING_TEXT = String(MISSING);
 
-export interface EnvRow {
-  stationNum: string;
-  stationName: string;
-  lon: number;
-  lat: number;
-  time: string;
-  aqival: number | string;
-  pm251hVal: number | string;
-  pm101hVal: number | string;
-  co1hVal: number | string;
-  no21hVal: number | string;
-  so21hVal: number | string;
-  vis: number | string;
-  city: string;
-  countyName: string;
-  type: string;
-}
 
 export interface EnvQuery {
   text?: unknown;

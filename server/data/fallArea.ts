@@ -7,7 +7,7 @@ import { getColor } from '../../src/utils/legend';
 import type { Scenario } from './stations';
 import { FALL_AREA_BOX, FALL_AREA_STEP, MISSING, cached, encodePng, hexRgb, inBasin, newestHour, parseDigits } from './observations';
 import { temperatureRows } from './temperature';
-import { windRows } from './wind';
+import { windRows, type WindElement } from './wind';
 
 interface Reading {
   lon: number;
@@ -24,7 +24,7 @@ const temperature = (ele: string, legend: PictureElement['legend']): PictureElem
   legend,
   read: (date: string, now: Date, seed: number, scenario: Scenario) => (temperatureRows({ ele, date }, now, seed, scenario) ?? []).map((r) => ({ lon: r.lon, lat: r.lat, value: r.value })),
 });
-const wind = (ele: string): PictureElement => ({
+const wind = (ele: WindElement): PictureElement => ({
   legend: 'wind',
   read: (date: string, now: Date, seed: number, scenario: Scenario) =>
     (windRows({ ele, date }, now, seed, scenario) ?? []).map((r) => ({ lon: r.Lon, lat: r.Lat, value: Number(r[ele]) })),

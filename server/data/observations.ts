@@ -8,6 +8,7 @@ import { gaugeFactor, neighbourStations, stationCatalogue, unit, PROVINCE, type 
 import { HOUR_MS, LOCAL_OFFSET_MS, SLOT_MS, SLOTS_PER_HOUR, gridAmounts, rainRate, slotOf, windowAmounts, type RainScenario } from './rain';
 import { rainLegendTables, overlayLegendTables } from '../../src/utils/legend/tables';
 import { getColor } from '../../src/utils/legend';
+import type { NewestTimeAnswer, RadarPieceRow, StationValueRow } from '../../src/types/observation';
 
 const GEOJSON_DIR = fileURLToPath(new URL('../../src/static/geojson/', import.meta.url));
 
@@ -72,7 +73,7 @@ export function rainHours(ele: unknown): number | undefined {
 }
 
 /** The `data` of the newest-time answer: rain elements carry minute times, "ENV" is a bare text. */
-export function lastDateTime(element: unknown, now: Date): { dateTime: string; minute_dateTime?: string[] } | string {
+export function lastDateTime(element: unknown, now: Date): NewestTimeAnswer | string {
   const hour = newestHour(now);
   if (element === 'ENV') return wallText(hour);
   if (rainHours(element) !== undefined) return { dateTime: wallText(hour), minute_dateTime: newestMinutes(now).map(wallText) };
@@ -135,18 +136,8 @@ export function inBasin(lon: number, lat: number): boolean {
 /** The service's marker of a missing value. */
 export const MISSING = 999999;
 
-export interface RainRow {
-  stationId: string;
-  stationName: string;
-  lon: number;
-  lat: number;
-  value: number;
-  type: string;
-  province: string;
-  city: string;
-  catchment: string;
-  river: string;
-}
+/** A station row of the rain and temperature answers, with the fields this server sorts and sums by known. */
+export type RainRow = StationValueRow & { stationName: string; lon: number; lat: number; value: number; province: string; city: string };
 
 /** The ranking search: a station whose name, number, city or county holds the text (empty: all). */
 export function matchesSearch(s: Station, search: unknown): boolean {
@@ -309,14 +300,7 @@ const RADAR_STEP_MS = 6 * 60_000;
 /** Media path of the pieces below the media base. */
 export const RADAR_MEDIA_DIR = '/radar/obs/';
 
-export interface RadarPiece {
-  url: string;
-  minLon: number;
-  maxLon: number;
-  minLat: number;
-  maxLat: number;
-  time: string;
-}
+export type RadarPiece = RadarPieceRow;
 
 /** The newest radar frame: every six minutes, ready six minutes later. */
 export function newestRadarFrame(now: Date): number {

@@ -5,7 +5,7 @@
 import type { Scenario } from './stations';
 import { PROVINCE, RAIN_WINDOWS, liveValues, unit } from './stations';
 import { SLOTS_PER_HOUR, slotOf, windowAmounts } from './rain';
-import { MISSING, matchesSearch, newestHour, obsStations, parseDigits, type ObsStation } from './observations';
+import { MISSING, matchesSearch, newestHour, obsStations, parseDigits, type ObsStation, type RainRow } from './observations';
 
 export const TEMPERATURE_ELEMENTS = ['TEM', 'TEM_Max_24h', 'TEM_Min_24h', 'TEM_ChANGE_24h', 'RHU'] as const;
 export type TemperatureElement = (typeof TEMPERATURE_ELEMENTS)[number];
@@ -16,18 +16,7 @@ const LOCAL_OFFSET_MS = 8 * HOUR_MS;
 /** A wall time (local time read as UTC milliseconds) as the instant `liveValues` takes. */
 export const instantOfWall = (wall: number): Date => new Date(wall - LOCAL_OFFSET_MS);
 
-export interface TemperatureRow {
-  stationId: string;
-  stationName: string;
-  lon: number;
-  lat: number;
-  value: number;
-  type: string;
-  province: string;
-  city: string;
-  catchment: string;
-  river: string;
-}
+export type TemperatureRow = RainRow;
 
 export interface StationQuery {
   text?: unknown;

@@ -5,26 +5,22 @@ import type { Scenario } from './stations';
 import { unit } from './stations';
 import { MISSING, newestHour, obsStations, parseDigits, type ObsStation } from './observations';
 import { hourValues, stationFilter, text, type StationQuery } from './temperature';
+import type { WindDirectionField, WindRow, WindSpeedField } from '../../src/types/observation';
 
 /** Speed field of each window length; the direction field replaces "_S_" by "_D_". */
-export const WIND_ELEMENTS = { WIN_S_Inst_Max: 1, WIN_S_Inst_Max_6h: 6, WIN_S_Inst_Max_12h: 12, WIN_S_Inst_Max_24h: 24 } as const;
+export const WIND_ELEMENTS = { WIN_S_Inst_Max: 1, WIN_S_Inst_Max_6h: 6, WIN_S_Inst_Max_12h: 12, WIN_S_Inst_Max_24h: 24 } as const satisfies Record<WindSpeedField, number>;
 export type WindElement = keyof typeof WIND_ELEMENTS;
 
 const HOUR_MS = 3600_000;
 
-export const directionField = (ele: WindElement): string => ele.replace('_S_', '_D_');
+/** Whether a requested element is one of the gust windows. */
+export const isWindElement = (v: string): v is WindElement => Object.prototype.hasOwnProperty.call(WIND_ELEMENTS, v);
 
-export type WindRow = {
-  Station_Id_C: string;
-  Station_Name: string;
-  Lon: number;
-  Lat: number;
-  type: string;
-  Province: string;
-  City: string;
-  Catchment: string;
-  River: string;
-} & Record<string, string | number>;
+/** A wind row as this server builds it: the shared shape with the position it reads back known. */
+export type ServedWindRow = WindRow & { Lon: number; Lat: number };
+
+export const directionField = (ele: WindElement): WindDirectionField => ele.replace('_S_', '_D_') as WindDirectionField;
+
 
 /** The hour's largest gust at station i: the mean wind with a seeded gust factor. */
 function hourGust(s: ObsStation, i: number, wall: number, seed: number, scenario: Scenario): { speed: number; dir: number } {
@@ -51,10 +47,10 @@ const cache = new Map<string, { speed: number | string; dir: number }[]>();
  * answers them, by descending speed. About one station in a hundred reports the text "999999"; in the
  * faults scenario one station reports an impossible 120 m/s. A time after the newest hour has no rows.
  */
-export function windRows(q: StationQuery, now: Date, seed: number, scenario: Scenario): WindRow[] | undefined {
-  const ele = text(q.ele) as WindElement;
+export function windRows(q: StationQuery, now: Date, seed: number, scenario: Scenario): ServedWindRow[] | undefined {
+  const ele = text(q.ele);
   const end = parseDigits(text(q.date), [10]);
-  if (!Object.prototype.hasOwnProperty.call(WIND_ELEMENTS, ele) || end === undefined) return undefined;
+  if (!isWindElement(ele) || end === undefined) return undefined;
   if (end > newestHour(now)) return [];
   const hours = WIND_ELEMENTS[ele];
   const all = obsStations(seed);
@@ -77,11 +73,11 @@ export function windRows(q: StationQuery, now: Date, seed: number, scenario: Sce
   }
   const keep = stationFilter(q);
   const dirField = directionField(ele);
-  const rows: WindRow[] = [];
+  const rows: ServedWindRow[] = [];
   all.forEach((s, i) => {
     if (!keep(s)) return;
     const v = values[i];
-    rows.push({ Station_Id_C: s.stationIdC, Station_Name: s.stationName, Lon: s.lon, Lat: s.lat, [ele]: v.speed, [dirField]: v.dir, type: s.type, Province: s.province, City: s.city, Catchment: s.catchment, River: s.river } as WindRow);
+    rows.push({ Station_Id_C: s.stationIdC, Station_Name: s.stationName, Lon: s.lon, Lat: s.lat, [ele]: v.speed, [dirField]: v.dir, type: s.type, Province: s.province, City: s.city, Catchment: s.catchment, River: s.river });
   });
   const num = (r: WindRow) => Number(r[ele]);
   return rows.sort((a, b) => num(b) - num(a));
@@ -89,6 +85,7 @@ export function windRows(q: StationQuery, now: Date, seed: number, scenario: Sce
 
 /** The ranking list's summary line of a wind answer. */
 export function windSummary(rows: readonly WindRow[], ele: string): string {
+  if (!isWindElement(ele)) return '当前时次暂无数据';
   const speeds = rows.map((r) => Number(r[ele])).filter((v) => Number.isFinite(v) && v !== MISSING && v <= 100);
   if (!speeds.length) return '当前时次暂无数据';
   return `共<b>${speeds.length}</b>站，最大<b>${Math.max(...speeds)}m/s</b>`;

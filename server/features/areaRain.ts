@@ -6,6 +6,7 @@ import type { Feature, ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { HOUR_MS, LOCAL_OFFSET_MS, SLOTS_PER_HOUR, slotOf, windowAmounts, type RainPoint, type RainScenario } from '../data/rain';
 import { unit } from '../data/stations';
+import type { BasinRainAnswer } from '../../src/types/warning';
 
 // Area rainfall of the river basins: the mean of the demo rain field over each basin outline, for the
 // past 24 hours ("real") or the coming 24 hours ("forecast"). The field is a function of time, so the
@@ -89,12 +90,6 @@ function wallParts(wall: number) {
 /** The product's hour: the last whole local hour of the clock (wall milliseconds). */
 export function productHour(now: Date): number {
   return Math.floor((now.getTime() + LOCAL_OFFSET_MS) / HOUR_MS) * HOUR_MS;
-}
-
-export interface BasinRainAnswer {
-  productTime: string;
-  pngUrl: string;
-  dataList: { pointLon: number; pointLat: number; rainValue: number; bigBasin: string; smallBasin: string }[];
 }
 
 /** The 24-hour window of a product hour: the past one for "real", the coming one for "forecast". */

@@ -11,6 +11,7 @@ import { areaWarnings, warningText, type IssuedWarning } from '../data/alerts';
 import { PROVINCE_OFFICE, defenceAdvice, docHtml, docPdf, provinceSummary, summaryTable, type ProductDoc } from '../data/products';
 import { PROVINCE, liveValues, nearestStation, type Scenario } from '../data/stations';
 import { HOUR_MS } from '../data/rain';
+import type { ProductDocument } from '../../src/types/product';
 
 // Documents of the information products: the HTML of products published as HTML, the PDF files under
 // the media base, the server's picture of a document for sharing, and stand-ins of the maker's framed
@@ -287,7 +288,7 @@ const documents: Feature = (app, ctx) => {
   app.get('/api/app/hvn/product/:id', async (request) => {
     const id = productId((request.params as { id: string }).id);
     if (id === null) return fail(500, '产品不存在');
-    return ok({ id, content: productHtml(id, ctx.clock.now(), seedOf(ctx), scenarioOf(ctx)) });
+    return ok<ProductDocument>({ id, content: productHtml(id, ctx.clock.now(), seedOf(ctx), scenarioOf(ctx)) });
   });
 
   app.get(`/api/profile${PRODUCT_MEDIA_DIR}:file`, async (request, reply) => {

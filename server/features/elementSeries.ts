@@ -7,7 +7,7 @@ import { HOUR_MS, slotOf, windowAmounts, type RainScenario } from '../data/rain'
 import { newestHour, obsStations, wallDigits, wallText, type ObsStation } from '../data/observations';
 import { envRows } from '../data/environment';
 import { hourlySeries, stationOf } from './series';
-import type { WeatherEventRow } from '../../src/types/observation';
+import type { EnvSeriesData, EnvSeriesLists, SeriesData, StationSeriesData, ThreeRow, ValueRow, WeatherEventRow } from '../../src/types/observation';
 
 // The single-element series of one station (wind, rain, temperature, air quality, visibility), the
 // three-element series beside them, and the list of recorded severe-weather events. Values come from
@@ -52,12 +52,9 @@ function observedRain(s: Station, fromWall: number, toWall: number, seed: number
 
 const hoursBack = (end: number, count: number): number[] => Array.from({ length: count }, (_, i) => end - (count - 1 - i) * HOUR_MS);
 
-export interface ValueSample {
-  datetime: string;
-  val: string;
-}
+export type ValueSample = ValueRow & { datetime: string; val: string };
 
-export function windSeries(s: Station, now: Date, seed: number, scenario: RainScenario) {
+export function windSeries(s: Station, now: Date, seed: number, scenario: RainScenario): StationSeriesData {
   const values = scenario === 'faults' ? 'normal' : scenario;
   const R_WIND = hoursBack(newestHour(now), WIND_HOURS).map((wall) => {
     const v = liveValues(s, instantOf(wall), seed, values);
@@ -67,7 +64,7 @@ export function windSeries(s: Station, now: Date, seed: number, scenario: RainSc
   return { address: addressOf(s), element: { R_WIND } };
 }
 
-export function rainSeries(s: Station, now: Date, seed: number, scenario: RainScenario) {
+export function rainSeries(s: Station, now: Date, seed: number, scenario: RainScenario): StationSeriesData {
   const values = scenario === 'faults' ? 'normal' : scenario;
   const end = newestHour(now);
   const R_PRE: ValueSample[] = hoursBack(end, OBSERVED_HOURS).map((wall) => ({
@@ -87,7 +84,7 @@ export function rainSeries(s: Station, now: Date, seed: number, scenario: RainSc
   return { address: addressOf(s), element: { R_PRE, F_PRE, R_PRE_DAY } };
 }
 
-export function temperatureSeries(s: Station, now: Date, seed: number, scenario: RainScenario) {
+export function temperatureSeries(s: Station, now: Date, seed: number, scenario: RainScenario): StationSeriesData {
   const values = scenario === 'faults' ? 'normal' : scenario;
   const end = newestHour(now);
   const at = (wall: number) => liveValues(s, instantOf(wall), seed, values);
@@ -117,7 +114,7 @@ export function temperatureSeries(s: Station, now: Date, seed: number, scenario:
 }
 
 /** The three-element series: the station series' hourly rows cut to temperature, rain and wind speed. */
-export function threeElementSeries(s: Station, now: Date, seed: number, values: Scenario, scenario: RainScenario) {
+export function threeElementSeries(s: Station, now: Date, seed: number, values: Scenario, scenario: RainScenario): SeriesData<ThreeRow> {
   const { REALTIME, FORECAST } = hourlySeries(s, now, seed, values, scenario);
   const cut = (r: (typeof REALTIME)[number]) => ({ datetime: r.datetime, TEM: r.TEM ?? '', PRE: r.PRE ?? '', WIN_S: r.WIN_S ?? '' });
   return { REALTIME: REALTIME.map(cut), FORECAST: FORECAST.map(cut) };
@@ -140,7 +137,7 @@ const envValue = (v: unknown, factor: number): string => {
 };
 
 /** The last 24 hours of one station as the environment map shows them; undefined for a station the map lacks. */
-export function envSeries(stationNum: string, now: Date, seed: number, scenario: Scenario, vis: boolean) {
+export function envSeries(stationNum: string, now: Date, seed: number, scenario: Scenario, vis: boolean): EnvSeriesData | undefined {
   const hours = hoursBack(newestHour(now), ENV_HOURS);
   const station = obsStations(seed).find((s) => s.stationIdC === stationNum);
   if (!station) return undefined;
@@ -150,7 +147,7 @@ export function envSeries(stationNum: string, now: Date, seed: number, scenario:
     const R_VIS = found.map(({ wall, row }) => ({ datetime: wallText(wall), val: row && typeof row.vis === 'number' ? String(Math.round(row.vis * 1000)) : '' }));
     return { address: addressOf(station), element: { R_VIS } };
   }
-  const element: Record<string, { Datetime: string; val: string }[]> = {};
+  const element: EnvSeriesLists = {};
   for (const [key, field, factor] of ENV_KEYS) element[key] = found.map(({ wall, row }) => ({ Datetime: wallText(wall), val: row ? envValue(row[field], factor) : '' }));
   // The air-quality screen puts the province in front itself.
   return { address: [station.city, station.cnty, station.stationName].filter((p) => p !== '').join('-'), element };

@@ -5,6 +5,7 @@ import { fail, ok } from '../envelope';
 import { PROVINCE, stationCatalogue, unit, type Station } from '../data/stations';
 import { FALL_AREA_BOX } from '../data/observations';
 import { dimensionSpec, getColor, historyLegendTables } from '../../src/pages/live/historyData/history';
+import type { HistoryRow } from '../../src/types/observation';
 
 // Period statistics against the climate: the mean temperature or accumulated rain of a period ending
 // on `endDate`, per national station and per city area (the mean of its national stations), with the
@@ -121,13 +122,13 @@ function periodOf(request: FastifyRequest): Period | string {
 
 const nationals = (seed: number): Station[] => stationCatalogue(seed).stations.filter((s) => s.type === '1');
 
-export function stationRows(p: Period, seed: number, city?: string): Record<string, unknown>[] {
+export function stationRows(p: Period, seed: number, city?: string): HistoryRow[] {
   return nationals(seed)
     .filter((s) => city === undefined || city === '' || s.city === city)
     .map((s) => ({ stationName: s.stationName, stationIdC: s.stationIdC, city: s.city, lon: s.lon, lat: s.lat, ...statistics(stationValues(s, p, seed), p.ele) }));
 }
 
-export function areaRows(p: Period, seed: number): Record<string, unknown>[] {
+export function areaRows(p: Period, seed: number): HistoryRow[] {
   const { cities } = stationCatalogue(seed);
   const all = nationals(seed);
   const perStation = new Map(all.map((s) => [s.stationIdC, stationValues(s, p, seed)]));
@@ -143,12 +144,12 @@ export function areaRows(p: Period, seed: number): Record<string, unknown>[] {
 
 const PICTURE_STEP = 0.05;
 const PICTURE_DIR = '/hispng/';
-const FIELDS: Record<string, string> = { real: 'realData', tq: 'tqData', jp: 'jpData', jpPercent: 'jpPercent', qntq: 'qntqData' };
+const FIELDS: Record<string, keyof HistoryRow> = { real: 'realData', tq: 'tqData', jp: 'jpData', jpPercent: 'jpPercent', qntq: 'qntqData' };
 
 interface PictureName {
   ele: 'tem' | 'pre';
   period: Period;
-  field: string;
+  field: keyof HistoryRow;
   legend: string;
 }
 

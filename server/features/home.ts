@@ -4,7 +4,8 @@ import {
   aqiClass, liveValues, localHourIndex, nearestStation, stationCatalogue, windDirectionWord, windForceText,
   type Scenario, type Station,
 } from '../data/stations';
-import type { StationInfo } from '../../src/types/station';
+import type { GuaranteeAnswer, IndexCounts, ProductItem } from '../../src/types/product';
+import type { HomeLiveInfo, HomeWarning, StationInfo } from '../../src/types/station';
 import { areaWarnings, warningText, type IssuedWarning } from '../data/alerts';
 import { bulletinStorm } from './typhoon';
 import { newestHour } from '../data/observations';
@@ -26,10 +27,7 @@ export function stationRecord(s: Station): StationInfo {
 
 export const EMERGENCY_TITLE = '应急气象保障服务';
 
-export interface WarningInForce {
-  WARNING_TYPE: string;
-  WARNING_LEVEL: string;
-}
+export type WarningInForce = HomeWarning;
 
 /** The warnings a city's office has in force (issued by rule from the readings), most severe first. */
 export function warningsOf(city: string, time: Date, seed: number, scenario: Scenario): WarningInForce[] {
@@ -42,7 +40,7 @@ export function observedAt(now: Date): Date {
 }
 
 /** The home live record of a station: texts, as the application server sends them. */
-export function homeLiveRecord(s: Station, time: Date, seed: number, scenario: Scenario): Record<string, unknown> {
+export function homeLiveRecord(s: Station, time: Date, seed: number, scenario: Scenario): HomeLiveInfo {
   const v = liveValues(s, observedAt(time), seed, scenario);
   const warnings = warningsOf(s.city, time, seed, scenario);
   return {
@@ -127,9 +125,9 @@ export function productCategory(p: { title?: unknown }): string {
  * The product list: the pinned warning in force first (none when no warning is in force), then the
  * service's products newest first. The typhoon products speak of the typhoon the typhoon map draws.
  */
-export function productList(now: Date, seed: number, scenario: Scenario): Record<string, unknown>[] {
+export function productList(now: Date, seed: number, scenario: Scenario): ProductItem[] {
   const storm = bulletinStorm(now);
-  const out: Record<string, unknown>[] = [];
+  const out: ProductItem[] = [];
   const head = headlineWarning(now, seed, scenario);
   if (head) {
     const office = `${head.city}气象台`;
@@ -143,16 +141,9 @@ export function productList(now: Date, seed: number, scenario: Scenario): Record
   return out;
 }
 
-export interface IndexCounts {
-  preNum: number;
-  temNum: number;
-  windNum: number;
-  envNum: number;
-}
-
 /** How many of the province's stations are over the alert bounds in the newest hour. */
 export function indexCounts(time: Date, seed: number, scenario: Scenario): IndexCounts {
-  const out: IndexCounts = { preNum: 0, temNum: 0, windNum: 0, envNum: 0 };
+  const out = { preNum: 0, temNum: 0, windNum: 0, envNum: 0 } satisfies IndexCounts;
   const h = hourValues(seed, scenario, newestHour(time));
   // The catalogue's stations come first in the observation list, the neighbours after them.
   const n = stationCatalogue(seed).stations.length;
@@ -211,13 +202,13 @@ const home: Feature = (app, ctx) => {
   app.get('/api/app/hvn/dangeroursPosition/getDangerous', async () => {
     const now = ctx.clock.now();
     // The emergency-service screen takes `title` for its title bar.
-    if (scenarioOf(ctx) === 'dry') return ok({ title: EMERGENCY_TITLE, list: [] });
+    if (scenarioOf(ctx) === 'dry') return ok<GuaranteeAnswer>({ title: EMERGENCY_TITLE, list: [] });
     const seed = seedOf(ctx);
     const cities = stationCatalogue(seed).cities;
     const list = cities
       .filter((c) => warningsOf(c.name, now, seed, scenarioOf(ctx)).some((w) => w.WARNING_LEVEL === '橙色' || w.WARNING_LEVEL === '红色'))
       .map((c, i) => ({ id: i + 1, name: `${c.name}应急保障点`, city: c.name, lon: c.center[0], lat: c.center[1], time: localTimeText(now) }));
-    return ok({ title: EMERGENCY_TITLE, list });
+    return ok<GuaranteeAnswer>({ title: EMERGENCY_TITLE, list });
   });
 };
 

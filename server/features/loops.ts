@@ -4,6 +4,7 @@ import { ok } from '../envelope';
 import type { RainScenario } from '../data/rain';
 import { LOCAL_OFFSET_MS } from '../data/rain';
 import { newestRadarFrame, satellitePicture, wallDigits, wallOf, wallText } from '../data/observations';
+import type { SatelliteItem } from '../../src/types/observation';
 
 // The frame lists of the two loop screens: radar-mosaic times of the last three hours (each frame's
 // pieces come from the observation feature) and satellite frames of the last three hours, whose
@@ -34,10 +35,8 @@ export function radarTimeList(now: Date, hours: number): string[] {
   return out;
 }
 
-export interface SatelliteFrame {
-  url: string;
-  time: string;
-}
+/** A satellite frame as this server lists it: the shared item, both fields always given. */
+export type SatelliteFrame = SatelliteItem & { url: string; time: string };
 
 /**
  * Satellite frames every 15 minutes, oldest first. The file name carries the scan time in UTC, as the

@@ -17,6 +17,7 @@ import {
   satellitePath,
   satellitePicture,
 } from '../data/observations';
+import type { StationListAnswer, StationValueRow } from '../../src/types/observation';
 
 // The live observation screens: newest data times, station rainfall with its statistics, the
 // fall-area picture and the radar and satellite overlays. The "normal" scenario is the scattered one.
@@ -45,7 +46,7 @@ const observation: Feature = (app, ctx) => {
     if (typeof body !== 'object' || Array.isArray(body)) return fail(500, '请求参数错误');
     const list = rainRows(body, ctx.clock.now(), seedOf(ctx), scenarioOf(ctx));
     if (!list) return fail(500, '时间或要素无效');
-    return ok({ list, text: rainSummary(list) });
+    return ok<StationListAnswer<StationValueRow>>({ list, text: rainSummary(list) });
   });
 
   // The path of the picture travels in `msg`, as the application server gives it.

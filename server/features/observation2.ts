@@ -4,6 +4,7 @@ import { fail, ok } from '../envelope';
 import { temperatureRows, temperatureSummary } from '../data/temperature';
 import { windRows, windSummary } from '../data/wind';
 import { envRows } from '../data/environment';
+import type { EnvRow, StationListAnswer, StationValueRow, WindRow } from '../../src/types/observation';
 
 // The live temperature, wind and environment screens (and their ranking lists): station rows of one
 // window. The newest data time and the pictures are the rain feature's.
@@ -18,20 +19,20 @@ const observation2: Feature = (app, ctx) => {
     const q = body as Record<string, unknown>;
     const list = temperatureRows(q, ctx.clock.now(), seedOf(ctx), ctx.scenario);
     if (!list) return fail(500, '时间或要素无效');
-    return ok({ list, text: temperatureSummary(list, String(q.ele)) });
+    return ok<StationListAnswer<StationValueRow>>({ list, text: temperatureSummary(list, String(q.ele)) });
   });
 
   app.get('/api/app/hvn/realTime/realWinWithStatistics', async (request) => {
     const q = query(request);
     const list = windRows(q, ctx.clock.now(), seedOf(ctx), ctx.scenario);
     if (!list) return fail(500, '时间或要素无效');
-    return ok({ list, text: windSummary(list, String(q.ele)) });
+    return ok<StationListAnswer<WindRow>>({ list, text: windSummary(list, String(q.ele)) });
   });
 
   app.get('/api/app/hvn/realTime/getEnv', async (request) => {
     const list = envRows(query(request), ctx.clock.now(), seedOf(ctx), ctx.scenario);
     if (!list) return fail(500, '时间无效');
-    return ok(list);
+    return ok<EnvRow[]>(list);
   });
 };
 

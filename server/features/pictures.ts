@@ -4,6 +4,7 @@ import { ok } from '../envelope';
 import type { Scenario } from '../data/stations';
 import { drawPicture, pictureSpec } from '../data/mapPictures';
 import { wallDigits, wallOf } from '../data/observations';
+import type { KeyedPicture, NumericDay, PictureListEntry, RiskPicture } from '../../src/types/product';
 
 // The picture sets of the forecast, soil-moisture and weather-analysis screens, and the pictures
 // themselves: maps of the world's fields named by the picture's name (see data/mapPictures.ts).
@@ -42,7 +43,7 @@ const dayLabel = (now: Date, plusDays: number): string => {
 };
 
 /** Keyed records {TITLE, URL} for each footer key and day, complete addresses as the service gives. */
-export function keyedDays(media: string, set: PictureSet, now: Date, layers: readonly { key: string; titles: string[] }[]): Record<string, { TITLE: string; URL: string }> {
+export function keyedDays(media: string, set: PictureSet, now: Date, layers: readonly { key: string; titles: string[] }[]): Record<string, KeyedPicture> {
   const out: Record<string, { TITLE: string; URL: string }> = {};
   for (const layer of layers) {
     DAY_KEYS.slice(0, 3).forEach((day, n) => {
@@ -57,11 +58,11 @@ export function keyedDays(media: string, set: PictureSet, now: Date, layers: rea
   return out;
 }
 
-export function dayList(media: string, set: PictureSet, now: Date, title: string): { url: string; title: string; time: string }[] {
+export function dayList(media: string, set: PictureSet, now: Date, title: string): PictureListEntry[] {
   return [0, 1, 2].map((n) => ({ url: media + picturePath(set, `L_${dayDigits(now, n)}`), title: `${dayLabel(now, n)}${title}`, time: dayDigits(now, n) }));
 }
 
-export function numericDays(now: Date): Record<string, { CMAGFS: string; EC: string; NCEP: string; TITLE: string }> {
+export function numericDays(now: Date): Record<string, NumericDay> {
   const out: Record<string, { CMAGFS: string; EC: string; NCEP: string; TITLE: string }> = {};
   const base = dayDigits(now, 0);
   DAY_KEYS.forEach((day, n) => {
@@ -77,7 +78,7 @@ export function numericDays(now: Date): Record<string, { CMAGFS: string; EC: str
 }
 
 /** The soil-moisture entries; in the fault scenario the 10 cm product has not come in. */
-export function soilEntries(now: Date, faults: boolean): { type: string; url: string; title: string }[] {
+export function soilEntries(now: Date, faults: boolean): PictureListEntry[] {
   const d = dayDigits(now, 0);
   const all = [
     { type: '10', url: picturePath('soil', `10cm_${d}`), title: '10厘米墒情' },
@@ -90,7 +91,7 @@ export function soilEntries(now: Date, faults: boolean): { type: string; url: st
  * The analysis series, newest first as the service lists it. Unknown selector values give an empty
  * list; in the fault scenario every tenth picture names a file that does not exist.
  */
-export function analysisList(media: string, now: Date, q: Record<string, unknown>, faults: boolean): { imgUrl: string; time: string }[] {
+export function analysisList(media: string, now: Date, q: Record<string, unknown>, faults: boolean): PictureListEntry[] {
   const index = (name: keyof typeof ANALYSIS_SELECTORS): number => {
     const v = q[name];
     if (v === undefined || v === '') return 0;
@@ -158,7 +159,7 @@ const pictures: Feature = (app, ctx) => {
   app.get('/api/app/hvn/forecastProduct/fireForecast', async (request) => ok({ dataList: dayList(mediaOf(request), 'fire', now(), '森林火险等级') }));
   app.get('/api/app/hvn/productSzyb/getSzyb', async () => ok(numericDays(now())));
   app.get('/api/app/hvn/risk/pic', async (request) =>
-    ok(RISK_TITLES.map((title, k) => ({ title, url: mediaOf(request) + picturePath('risk', `R${k}`) }))),
+    ok(RISK_TITLES.map((title, k): RiskPicture => ({ title, url: mediaOf(request) + picturePath('risk', `R${k}`) }))),
   );
   app.get('/api/app/hvn/image/getList', async (request) => {
     const title = query(request).title;

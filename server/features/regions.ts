@@ -1,31 +1,14 @@
 import type { Feature } from '../context';
 import { ok } from '../envelope';
 import { CITIES, PROVINCE } from '../data/regions';
-
-/** One county of the region tree, as the city filter sheets read it. */
-interface CountyEntry {
-  name: string;
-  code: string;
-}
-
-interface CityEntry {
-  name: string;
-  code: string;
-  countList: CountyEntry[];
-}
-
-interface ProvinceEntry {
-  name: string;
-  code: string;
-  cityList: CityEntry[];
-}
+import type { RegionProvince } from '../../src/types/region';
 
 /**
  * The province's region tree: one province record holding the twelve city-level divisions (the
  * capital first, the new area last), each with its county-level divisions. Built from the same
  * generated data as the county outlines, so a filter by name matches what the map draws.
  */
-export function regionTree(): ProvinceEntry[] {
+export function regionTree(): RegionProvince[] {
   return [
     {
       name: PROVINCE.name,

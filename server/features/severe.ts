@@ -2,6 +2,7 @@ import { PNG } from 'pngjs';
 import type { Feature, ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { wallDigits, wallOf, wallText } from '../data/observations';
+import type { SevereForecast } from '../../src/types/product';
 
 // The severe-weather forecast: one answer naming a picture per kind, and the pictures themselves,
 // painted from the kind, the issue time and the demo seed so every run draws the same blobs.
@@ -11,7 +12,7 @@ import { wallDigits, wallOf, wallText } from '../data/observations';
 
 /** Below the media base (`/api/profile`). */
 export const SEVERE_DIR = '/severe/';
-export const SEVERE_KINDS = { RAT: [66, 232, 0], SMG: [255, 125, 125], HAIL: [255, 125, 125], SSM: [255, 206, 163] } as const;
+export const SEVERE_KINDS = { RAT: [66, 232, 0], SMG: [255, 125, 125], HAIL: [255, 125, 125], SSM: [255, 206, 163] } as const satisfies Record<Exclude<keyof SevereForecast, 'FORECAST_TIME'>, readonly number[]>;
 type Kind = keyof typeof SEVERE_KINDS;
 const WITH_PICTURE: readonly Kind[] = ['RAT', 'SMG', 'SSM'];
 
@@ -29,10 +30,10 @@ export function issueWall(now: Date): number {
   return (hour - back) * HOUR_MS;
 }
 
-export function severeAnswer(now: Date): Record<string, string> {
+export function severeAnswer(now: Date): SevereForecast {
   const wall = issueWall(now);
   const stamp = wallDigits(wall, 10);
-  const out: Record<string, string> = { FORECAST_TIME: wallText(wall).slice(0, 16) };
+  const out: SevereForecast = { FORECAST_TIME: wallText(wall).slice(0, 16) };
   for (const kind of Object.keys(SEVERE_KINDS) as Kind[]) {
     out[kind] = WITH_PICTURE.includes(kind) ? `${SEVERE_DIR}${kind}_${stamp}.png` : '';
   }

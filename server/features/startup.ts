@@ -5,6 +5,7 @@ import type { Feature } from '../context';
 import { fail, ok } from '../envelope';
 import { featureSetting } from '../settings';
 import { AVATAR_PATH } from './profile';
+import type { DictEntry, VersionInfo } from '../../src/types/app';
 
 /** Path of the start picture under the media base, as the start-picture call names it in `msg`. */
 export const START_PICTURE = '/guide/start.png';
@@ -59,15 +60,6 @@ export function avatarPicture(size = 120): Buffer {
   });
 }
 
-/** One offered version of the app. */
-interface VersionInfo {
-  versionNum: string;
-  url: string;
-  releaseNotes: string;
-  /** SHA-256 (hex) of the package, so the app installs only what it can verify. */
-  sha256?: string;
-}
-
 /** The demo's stand-in package for a version: a few deterministic bytes. */
 export function demoPackage(versionNum: string): Buffer {
   return Buffer.from(`HALVERN-PACKAGE ${versionNum}\n`, 'utf8');
@@ -88,7 +80,7 @@ export function newerThan(a: string, b: string): boolean {
 
 const VERSION_RE = /^\d+(\.\d+){0,3}$/;
 
-const DICTIONARIES: Record<string, { dictValue: string; dictLabel: string }[]> = {
+const DICTIONARIES: Record<string, DictEntry[]> = {
   sys_user_sex: [
     { dictValue: '0', dictLabel: '男' },
     { dictValue: '1', dictLabel: '女' },

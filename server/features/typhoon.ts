@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Feature, ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { wallText } from '../data/observations';
+import type { TyphoonForecast, TyphoonHead, TyphoonLandfall, TyphoonPoint, TyphoonRecord, TyphoonTrend } from '../../src/types/typhoon';
 
 // Typhoons of the demo: two active storms whose latest point follows the demo clock (one of them has made
 // landfall), and a deterministic list of past storms for every year. Every value follows from the
@@ -15,23 +16,8 @@ export const AGENCIES = ['中国', '日本', '美国', '韩国', '中国香港',
 const NAMES = ['海棠', '银杏', '桑美', '莲花', '杜鹃', '玉兔', '白鹿', '山竹', '灿鸿', '浪卡', '苏拉', '海葵', '鲸鱼', '木兰', '海神', '红霞'];
 const ENAMES = ['Haitang', 'Yinxing', 'Saomai', 'Lianhua', 'Dujuan', 'Yutu', 'Bailu', 'Mangkhut', 'Chanhom', 'Nangka', 'Saola', 'Haikui', 'Kujira', 'Mulan', 'Hagupit', 'Hongxia'];
 
-interface Point {
-  lng: number;
-  lat: number;
-  time: string;
-  speed: number;
-  power: number;
-  strong: string;
-  pressure: number;
-  forecast?: { sets: string; points: Point[] }[];
-}
-
-interface Landfall {
-  land_time: string;
-  position: string;
-  lng: number;
-  lat: number;
-}
+/** A track point as this server builds it: the shared point, with the grade it always gives. */
+type Point = TyphoonPoint & { speed: number; power: number; strong: string; pressure: number };
 
 interface Storm {
   tfbh: string;
@@ -44,7 +30,7 @@ interface Storm {
   start: [number, number];
   /** Movement per step, degrees. */
   step: [number, number];
-  land: Landfall[];
+  land: TyphoonLandfall[];
 }
 
 /** Intensity class, wind force and pressure for a wind speed (m/s). */
@@ -82,7 +68,7 @@ function pointOf(storm: Storm, i: number, total: number, peak: number): Point {
 }
 
 /** Each agency's forecast from the latest point: 5 positions 12 h apart, bending a little per agency. */
-function forecasts(storm: Storm, last: Point, lastIndex: number, wall: number): Point['forecast'] {
+function forecasts(storm: Storm, last: Point, lastIndex: number, wall: number): TyphoonForecast[] {
   return AGENCIES.map((sets, a) => {
     const bend = (a - 2.5) * 0.15;
     const points: Point[] = [];
@@ -196,7 +182,7 @@ export function yearStorms(year: number): Storm[] {
   return list;
 }
 
-const head = (s: Storm) => ({ tfbh: s.tfbh, name: s.name, ename: s.ename, beginTime: wallText(s.begin), ...(s.land.length ? { land: s.land } : {}) });
+const head = (s: Storm): TyphoonHead => ({ tfbh: s.tfbh, name: s.name, ename: s.ename, beginTime: wallText(s.begin), ...(s.land.length ? { land: s.land } : {}) });
 
 /** The storm of a number: an active one, or a past one of the year the number starts with. */
 export function stormOf(tfbh: string, now: Date): { storm: Storm; active: boolean } | undefined {
@@ -208,7 +194,7 @@ export function stormOf(tfbh: string, now: Date): { storm: Storm; active: boolea
   return storm ? { storm, active: false } : undefined;
 }
 
-export function completionOf(storm: Storm): { completion: string; location: string } {
+export function completionOf(storm: Storm): TyphoonTrend {
   const last = tracks(storm, false).at(-1);
   return {
     completion: `${storm.name}将以每小时15公里左右的速度向西北方向移动，强度缓慢减弱。`,
@@ -223,7 +209,7 @@ const typhoon: Feature = (app, ctx: ServerContext) => {
   app.get('/api/app/hvn/typhoonInfo/selectCurrent', async () => {
     // The dry demo has a quiet sea.
     if (ctx.scenario === 'dry') return ok([]);
-    return ok(activeStorms(ctx.clock.now()).map((s) => ({ ...head(s), land: s.land, points: tracks(s, true) })));
+    return ok(activeStorms(ctx.clock.now()).map((s): TyphoonRecord => ({ ...head(s), land: s.land, points: tracks(s, true) })));
   });
 
   app.get('/api/app/hvn/typhoonCompletion/:tfbh', async (request) => {

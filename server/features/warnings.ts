@@ -5,19 +5,19 @@ import { NEIGHBOUR_PROVINCES, PROVINCE, stationCatalogue, type Scenario } from '
 import { localTimeText } from './home';
 import { areaWarnings, warningText, type IssuedWarning } from '../data/alerts';
 import { SIGNAL_LEVELS, SIGNAL_TYPES, warningSignalPath, type SignalLevel, type SignalType } from './overlays';
+import type { WarningGroup, WarningInfo, WarningRankAnswer, WarningSignalAnswer, WarningStatAnswer } from '../../src/types/warning';
 
 // The warning-signal endpoints: the warnings in force grouped by kind and level for the map, the counts
 // by level and issuing tier, and the searchable list. Every warning derives from the same per-city
 // warnings the home screen shows in its chips, so the screens agree with each other and with the home.
 
-export interface DemoWarning {
+/** A warning in force as this server keeps it: the public fields, and what it groups and counts by. */
+export interface DemoWarning extends Omit<WarningInfo, 'imgUrl'> {
   longitude: number;
   latitude: number;
   head: string;
   issuecontent: string;
   time: string;
-  stationName: string;
-  areaName: string;
   province: string;
   city: string;
   signallevel: string;
@@ -78,13 +78,13 @@ function originOf(request: FastifyRequest): string {
 }
 
 /** The public fields of a warning as the service sends them, with its picture address. */
-function publicWarning(w: DemoWarning, origin: string): Record<string, unknown> {
+function publicWarning(w: DemoWarning, origin: string): WarningInfo {
   const { tier: _tier, typeKey, levelKey, ...rest } = w;
   return { ...rest, longitude: String(w.longitude), latitude: String(w.latitude), imgUrl: `${origin}/api/profile${warningSignalPath(typeKey, levelKey)}` };
 }
 
 /** Groups by kind and level, the most severe level first, then by kind in catalogue order. */
-export function groupWarnings(list: DemoWarning[], origin: string): Record<string, unknown>[] {
+export function groupWarnings(list: DemoWarning[], origin: string): WarningGroup[] {
   const typeOrder = Object.keys(SIGNAL_TYPES) as SignalType[];
   const groups = new Map<string, DemoWarning[]>();
   for (const w of list) {
@@ -103,7 +103,7 @@ export function groupWarnings(list: DemoWarning[], origin: string): Record<strin
 }
 
 /** Counts by level and tier, and per level the counts by city (as texts, as the service sends them). */
-export function warningStat(list: DemoWarning[], cities: string[]): Record<string, unknown> {
+export function warningStat(list: DemoWarning[], cities: string[]): WarningStatAnswer {
   const home = list.filter((w) => w.province === PROVINCE);
   const table = LEVEL_ORDER.map((k) => {
     const ws = home.filter((w) => w.levelKey === k);
@@ -128,7 +128,7 @@ const warnings: Feature = (app, ctx) => {
     const provinces = listParam(q.province);
     const cities = listParam(q.city);
     const list = current().filter((w) => (provinces.length === 0 || provinces.includes(w.province)) && (cities.length === 0 || cities.includes(w.city)));
-    return ok({ time: localTimeText(ctx.clock.now()), data: groupWarnings(list, originOf(request)) });
+    return ok<WarningSignalAnswer>({ time: localTimeText(ctx.clock.now()), data: groupWarnings(list, originOf(request)) });
   });
 
   app.get('/api/app/hvn/warning/getWarningStat', async (request) => {
@@ -153,7 +153,7 @@ const warnings: Feature = (app, ctx) => {
       .sort((a, b) => LEVEL_ORDER.indexOf(a.levelKey) - LEVEL_ORDER.indexOf(b.levelKey) || b.time.localeCompare(a.time))
       .map((w) => publicWarning(w, originOf(request)));
     // The service lists an empty area for warnings issued without one; the screen drops it.
-    return ok({ levels: LEVEL_ORDER.map((k) => SIGNAL_LEVELS[k].name).filter((n) => home.some((w) => w.signallevel === n)), types: distinct((w) => w.signaltype), areas: [...distinct((w) => w.city), ''], infos });
+    return ok<WarningRankAnswer>({ levels: LEVEL_ORDER.map((k) => SIGNAL_LEVELS[k].name).filter((n) => home.some((w) => w.signallevel === n)), types: distinct((w) => w.signaltype), areas: [...distinct((w) => w.city), ''], infos });
   });
 };
 

@@ -11,7 +11,8 @@ import { rainRate, slotOf, windowAmounts } from '../data/rain';
 import { localTimeText, observedAt, stationRecord } from './home';
 import { areaWarnings, warningText } from '../data/alerts';
 import { SIGNAL_LEVELS, SIGNAL_TYPES, warningSignalData } from './overlays';
-import type { StationInfo } from '../../src/types/station';
+import type { RadarPieceRow } from '../../src/types/observation';
+import type { DayEntry, HourlyRow, MinuteRainAnswer, MyCity, StationInfo, StationWeather, WarningDetail } from '../../src/types/station';
 
 // The weather screen's endpoints: one station's live record with its warnings, the minute rain, hourly
 // and ten-day forecasts, the newest radar pieces, the place search and the saved places. Forecasts are
@@ -108,7 +109,7 @@ export function feelsLike(tem: number, rhu: number, winS: number): { value: numb
 
 /** The weather component's live record: the home record's values plus feels-like, rain sums and the
  * warnings with their texts and pictures. Warnings are those of the home screen for the same city. */
-export function stationWeatherRecord(s: Station, time: Date, seed: number, scenario: Scenario): Record<string, unknown> {
+export function stationWeatherRecord(s: Station, time: Date, seed: number, scenario: Scenario): StationWeather {
   const at = observedAt(time);
   const v = liveValues(s, at, seed, scenario);
   const fell = feelsLike(v.tem, v.rhu, v.winS);
@@ -156,7 +157,7 @@ export function fallKind(tem: number): '雪' | '雨夹雪' | '雨' {
  * Two hours of precipitation in 5-minute steps from now, read from the rain field itself, and the
  * nowcast sentence that goes with it, naming snow or sleet when the temperature makes it so.
  */
-export function minuteRain(s: Station, time: Date, seed: number, scenario: Scenario): { dataList: { forecastDateTime: string; value: string }[]; forecast: string } {
+export function minuteRain(s: Station, time: Date, seed: number, scenario: Scenario): Required<MinuteRainAnswer> {
   const first = Math.ceil(time.getTime() / MINUTE_STEP_MS) * MINUTE_STEP_MS;
   const dataList = [];
   let firstWet = -1;
@@ -181,12 +182,12 @@ export function minuteRain(s: Station, time: Date, seed: number, scenario: Scena
 
 /** Hourly rows from the current hour to the end of the third day, then every third hour at 02, 05, …,
  * 23 up to the tenth day. */
-export function hourlyForecast(s: Station, time: Date, seed: number, scenario: Scenario): Record<string, string>[] {
+export function hourlyForecast(s: Station, time: Date, seed: number, scenario: Scenario): HourlyRow[] {
   const start = hourStart(time).getTime();
   const day0 = dayStart(time).getTime();
   const hourlyEnd = day0 + 3 * 24 * HOUR_MS;
   const end = day0 + 10 * 24 * HOUR_MS;
-  const rows: Record<string, string>[] = [];
+  const rows: HourlyRow[] = [];
   for (let t = start; t < end; t += HOUR_MS) {
     const h = local(new Date(t)).h;
     if (t >= hourlyEnd && h % 3 !== 2) continue;
@@ -207,9 +208,9 @@ export function hourlyForecast(s: Station, time: Date, seed: number, scenario: S
 }
 
 /** Ten days from today: extremes over each day's hours, day weather from 08–20, night from 20–08. */
-export function tenDayForecast(s: Station, time: Date, seed: number, scenario: Scenario): Record<string, string>[] {
+export function tenDayForecast(s: Station, time: Date, seed: number, scenario: Scenario): DayEntry[] {
   const day0 = dayStart(time).getTime();
-  const out: Record<string, string>[] = [];
+  const out: DayEntry[] = [];
   for (let d = 0; d < 10; d++) {
     const base = day0 + d * 24 * HOUR_MS;
     let max = -Infinity;
@@ -261,7 +262,7 @@ function radarTimeText(t: Date): string {
 }
 
 /** The newest mosaic's pieces: corners and the media path of each picture. */
-export function radarPieces(time: Date): { url: string; minLon: string; maxLon: string; minLat: string; maxLat: string; time: string }[] {
+export function radarPieces(time: Date): RadarPieceRow[] {
   const t = new Date(Math.floor(time.getTime() / RADAR_STEP_MS) * RADAR_STEP_MS);
   const stamp = radarTimeText(t);
   const w = (RADAR_BOX.maxLon - RADAR_BOX.minLon) / RADAR_SPLIT;
@@ -435,7 +436,7 @@ const weather: Feature = (app, ctx) => {
     if (!all.length) return fail(500, '该预警已解除');
     const { city, w } = all[Math.floor(unit(seedOf(ctx), 'product', id) * all.length)];
     const t = warningText(`${city}气象台`, city, w);
-    return ok({ IMG: warningSignalData(w.type, w.level), TIME: t.time, INFO: t.content });
+    return ok<WarningDetail>({ IMG: warningSignalData(w.type, w.level), TIME: t.time, INFO: t.content });
   });
 
   // The observation screens may serve the radar mosaic too; whichever feature registers it first
@@ -462,7 +463,7 @@ const weather: Feature = (app, ctx) => {
 
   app.get('/api/app/hvn/userManage/getMyCity', async (request) => {
     const rowsOf = listPlaces.all(userIdOf(request));
-    return ok(rowsOf.map((r) => ({
+    return ok(rowsOf.map((r): MyCity => ({
       id: r.id, areaName: r.area_name, stationNum: r.station_num, stationType: r.station_type,
       lon: r.lon, lat: r.lat, province: r.province, city: r.city, cnty: r.cnty,
     })));

@@ -192,6 +192,8 @@ export interface EnvSeriesData {
 /** One area or station of the history answers; values come as numbers or numeric texts. */
 export interface HistoryRow {
   city?: string;
+  /** The whole-province row names its province. */
+  province?: string;
   stationName?: string;
   stationIdC?: string;
   lon?: number | string;

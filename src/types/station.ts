@@ -37,6 +37,7 @@ export interface HomeWarning {
 
 /** The home screen's live record of the nearest station; values arrive as text, "" meaning none. */
 export interface HomeLiveInfo {
+  stationIdC?: string;
   TEM?: string;
   WIN_D?: string;
   WIN_NAME?: string;
@@ -60,6 +61,7 @@ export interface StationWarning {
 
 /** The station live record of the weather screen; measured values arrive as numbers or numeric texts. */
 export interface StationWeather {
+  stationIdC?: string;
   TEM?: number | string;
   FELL?: string;
   FELL_TEM?: number | string;
