@@ -267,6 +267,7 @@ export function liveView(info: HomeLiveInfo): LiveView {
 }
 
 /** The live record as the answer gives it; anything that is no record shows as "no values". */
-export function liveInfoOf(data: unknown): HomeLiveInfo {
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as HomeLiveInfo) : {};
+export function liveInfoOf(data: HomeLiveInfo | null | undefined): HomeLiveInfo {
+  // A server may still send a list or a text here; the box then shows its fallbacks.
+  return data && typeof data === 'object' && !Array.isArray(data) ? data : {};
 }
