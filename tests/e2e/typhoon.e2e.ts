@@ -61,6 +61,40 @@ test.describe('typhoon screen', () => {
     await expect.poll(async () => (await trackFeatures(page)).filter((f) => f.properties.country === '日本').length).toBeGreaterThan(0);
   });
 
+  test('the map opens on the newest typhoon: no tiles of a start view, the sea line and tracks drawn with the base tiles', async ({ page, demo }) => {
+    await demo.clock(DEMO_NOW);
+    // The renderer is held until both trend answers are in, as on a phone where the map's code is slower than the data.
+    const trends = demo.waitForLog((e) => e.path === '/api/app/hvn/typhoonCompletion/202420', { timeoutMs: 20_000 });
+    await page.route(/\/assets\/maplibre-gl-[^/]*\.js$/, async (route) => {
+      await trends;
+      await route.continue();
+    });
+    // What the map held when it reported its load (a listener laid as the map is made).
+    await page.addInitScript({
+      content: `window.__maps = new (class extends Set {
+        add(map) {
+          map.once('load', () => {
+            window.__atLoad = { seaLine: !!map.getSource('wms-source') && map.isSourceLoaded('wms-source'), track: !!map.getSource('mySource') };
+          });
+          return super.add(map);
+        }
+      })();`,
+    });
+    const asked: URL[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url())));
+    await openFromHome(page, demo);
+    await expect(page.locator('.tf-rotating')).toHaveCount(2);
+    await page.waitForFunction(() => {
+      const map = [...((window as unknown as TfWindow).__maps ?? [])].at(-1) as unknown as { loaded(): boolean; isMoving(): boolean } | undefined;
+      return !!map && map.loaded() && !map.isMoving();
+    });
+    expect(await page.evaluate(() => [...(window as unknown as TfWindow).__maps!].at(-1)!.getZoom())).toBeCloseTo(5, 5);
+    const levels = new Set(asked.filter((u) => u.pathname === '/DataServer').map((u) => u.searchParams.get('l')));
+    expect([...levels]).toHaveLength(1);
+    // The sea line and the tracks are part of the map's first drawing, not laid once the base tiles are in.
+    expect(await page.evaluate(() => (window as unknown as { __atLoad?: unknown }).__atLoad)).toEqual({ seaLine: true, track: true });
+  });
+
   test('lays up to four past typhoons, refuses a fifth, and removes one again', async ({ page, demo }) => {
     await demo.clock(DEMO_NOW);
     const since = await openFromHome(page, demo);

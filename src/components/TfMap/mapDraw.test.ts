@@ -95,6 +95,51 @@ describe('values before the map loads', () => {
     view.handlers.circleSource?.([point(4)], undefined, owner);
     expect(shown()).toBe(1);
   });
+  it('draws them once the style is read, before the base tiles have loaded; ready and zoom come at load', async () => {
+    const renderer = fullFakeRenderer();
+    renderer.Marker = ReturningMarker as unknown as typeof renderer.Marker;
+    const view = createTfMapView(renderer, { container: miniContainer(), addresses: ADDR, icons: { grade: () => '', landfall: '' } });
+    const calls: Array<[string, unknown]> = [];
+    const owner: ViewOwner = { callMethod: (name, arg) => calls.push([name, arg]) };
+    view.init?.({} as never, owner);
+    await flush();
+    const map = renderer.maps[0] as FullFakeMap;
+    view.handlers.currentpathList?.([entry()], undefined, owner);
+    map.fire('style.load');
+    await flush();
+    expect(map.openPopups()).toHaveLength(1);
+    expect(texts(map)).toContain('苏拉<b>202420');
+    expect(calls).toEqual([]);
+    map.fire('load');
+    await flush();
+    expect(calls).toEqual([['mapReady', undefined], ['getZoom', { zoom: 5 }]]);
+    // Nothing is drawn twice.
+    expect(map.liveMarkers().filter((m) => el(m).className === 'tf-last-icon')).toHaveLength(1);
+  });
+});
+
+describe('where the map opens', () => {
+  const other = entry({ tfbh: '202421', points: [{ lng: 130, lat: 18, time: '2024-08-10 12:00:00', strong: '台风(TY)' }] });
+  it.each([
+    ['before the map exists', false, [entry({}, false), other], [130, 18], 5],
+    ['while the map starts', true, [entry({}, false), other], [130, 18], 5],
+    ['with no active typhoon', true, [entry({}, false)], [120.4, 23], 3],
+  ] as const)('a typhoon list handed over %s decides it, the sea line already laid', async (_when, started, list, center, zoom) => {
+    const renderer = fullFakeRenderer();
+    const view = createTfMapView(renderer, { container: miniContainer(), addresses: ADDR, icons: { grade: () => '', landfall: '' } });
+    const owner: ViewOwner = { callMethod: () => undefined };
+    view.init?.({} as never, owner);
+    if (started) await flush();
+    view.handlers.currentpathList?.(list, undefined, owner);
+    await flush();
+    const map = renderer.maps[0] as FullFakeMap;
+    expect(renderer.maps).toHaveLength(1);
+    expect([map.center, map.zoom]).toEqual([center, zoom]);
+    expect(map.layerIds().at(-1)).toBe('wms-layer');
+    map.fire('load');
+    await flush();
+    expect([map.center, map.zoom]).toEqual([center, zoom]);
+  });
 });
 
 describe('track set', () => {

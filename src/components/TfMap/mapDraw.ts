@@ -3,7 +3,7 @@
 // tracks, latest-position icons, labels, landfalls and pop-ups are this map's own. Every server text
 // reaches the page through textContent only.
 import type { ViewOwner, ViewSideModule } from '@/kit/bridge';
-import { WMS_LAYER_SPEC, WMS_SOURCE, buildBaseStyle, toLonLat, wmsSource, type MapAddresses } from '@/components/CMap/builders';
+import { buildSeaLineStyle, toLonLat, type MapAddresses } from '@/components/CMap/builders';
 import type { FullMap, FullMarker, FullRenderer, MapContext, PictureLoader, RendererPopup } from '@/components/CMap/context';
 import type { MapRenderer, MapViewState, RendererMap } from '@/components/CMap/mapDraw';
 import { createMarkerHandlers } from '@/components/CMap/markers';
@@ -413,6 +413,18 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
     showPopup(pointProps(entry, latest.point), latest.at);
   }
 
+  /**
+   * Where the map opens: on the first active typhoon of a list handed over before the load, else the
+   * start view. The first move to a typhoon is a jump anyway, so opening there draws the same view
+   * without first asking and drawing the tiles of the start view.
+   */
+  function openingView(): { center: LonLat; zoom: number } {
+    const list = early.get('currentpathList');
+    const first = Array.isArray(list) ? list.filter(isEntry).find((e) => e.active) : undefined;
+    const at = first ? latestOf(first)?.at : undefined;
+    return at ? { center: at, zoom: FLY_ZOOM } : START_VIEW;
+  }
+
   const view: TfMapView = {
     state,
     handlers: {},
@@ -575,12 +587,13 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
   function initMap(): void {
     if (!lib || destroyed || state.map) return;
     let map: RendererMap;
+    const opening = openingView();
     try {
       map = new lib.Map({
         container: options.container,
-        style: buildBaseStyle(options.addresses),
-        center: START_VIEW.center,
-        zoom: START_VIEW.zoom,
+        style: buildSeaLineStyle(options.addresses),
+        center: opening.center,
+        zoom: opening.zoom,
         dragRotate: false,
         pitchWithRotate: false,
         attributionControl: false,
@@ -608,15 +621,14 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
         if (shown) showPopup(shown.properties ?? {}, [e.lngLat.lng, e.lngLat.lat]);
       });
     }
-    map.on('load', () => {
-      if (destroyed) return;
+    // The style is given inline, so the map takes sources, layers and markers as soon as it has read
+    // it: what the screen handed over is drawn then, while the base tiles load, rather than after their
+    // first full drawing. The load (the renderer's own, or a stand-in's that has no style event)
+    // still brings the ready and zoom reports.
+    const start = () => {
+      if (destroyed || loaded) return;
       loaded = true;
-      post('mapReady');
-      reportedZoom = map.getZoom();
-      post('getZoom', { zoom: reportedZoom });
       drawWarnLine();
-      map.addSource(WMS_SOURCE, wmsSource(options.addresses));
-      map.addLayer({ ...WMS_LAYER_SPEC });
       // What the screen handed over while the map was starting is drawn now, in the bound order.
       for (const prop of BOUND_PROPS) {
         if (!early.has(prop)) continue;
@@ -624,6 +636,14 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
         early.delete(prop);
         drawers.get(prop)?.(value);
       }
+    };
+    map.on('style.load', start);
+    map.on('load', () => {
+      if (destroyed) return;
+      start();
+      post('mapReady');
+      reportedZoom = map.getZoom();
+      post('getZoom', { zoom: reportedZoom });
     });
     map.on('zoom', labelRules);
     map.on('zoomend', labelRules);
@@ -639,7 +659,11 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
     drawers.set(prop, draw);
     view.handlers[prop] = (value: unknown) => {
       if (loaded) draw(value);
-      else if (!destroyed) early.set(prop, value);
+      else if (!destroyed) {
+        early.set(prop, value);
+        // A map still starting turns to where it will open.
+        if (prop === 'currentpathList' && state.map) state.map.flyTo({ ...openingView(), speed: 1, animate: false });
+      }
     };
   }
   return view;
