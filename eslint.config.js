@@ -25,6 +25,9 @@ const platformBans = {
   ],
 };
 
+const dayjsPlugin = { regex: '^dayjs/plugin/[^.]+$', message: 'Import the plugin by its file name (dayjs/plugin/<name>.js).' };
+const loadingCalls = { name: '@/kit', importNames: ['showLoading', 'hideLoading'], message: 'Use platformLoading (src/utils/platform/feedback.ts).' };
+
 export default tseslint.config(
   { ignores: ['dist/**', 'bench/.anchor-dist/**', 'node_modules/**', '.data/**', 'test-results/**', 'playwright-report/**', 'src/static/**/*.{png,jpg,ttf,json,geojson,pbf}'] },
   js.configs.recommended,
@@ -46,8 +49,10 @@ export default tseslint.config(
   { files: ['src/**/*.{ts,vue}'], ignores: ['src/kit/**', 'src/utils/request/**', '**/*.test.ts'], rules: platformBans },
   { files: ['src/api/**/*.ts'], rules: { '@typescript-eslint/no-explicit-any': 'error' } },
   // The browser tests' route table loads the app's navigation modules in Node, which resolves a dayjs
-  // plugin only by its file name.
-  { files: ['src/**/*.{ts,vue}'], rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '^dayjs/plugin/[^.]+$', message: 'Import the plugin by its file name (dayjs/plugin/<name>.js).' }] }] } },
+  // plugin only by its file name. Loading indicators go through the one helper, whose end never closes
+  // an indicator that another screen or load started since.
+  { files: ['src/**/*.{ts,vue}'], rules: { 'no-restricted-imports': ['error', { patterns: [dayjsPlugin], paths: [loadingCalls] }] } },
+  { files: ['src/kit/**', 'src/utils/platform/**', '**/*.test.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [dayjsPlugin] }] } },
   // The sanitiser is the one module allowed to feed v-html.
   { files: ['src/utils/sanitize.ts', 'src/components/SafeHtml/**'], rules: { 'vue/no-v-html': 'off' } },
 );

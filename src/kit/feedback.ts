@@ -51,21 +51,29 @@ export function hideToast(): void {
  * indicator belongs to that screen: it ends when the screen is hidden, closed or replaced, whatever the
  * screen still has in flight, so it never covers (and, with its mask, blocks) another screen.
  */
-let loading: { owner: StackEntry | undefined } | null = null;
+let loading: { owner: StackEntry | undefined; id: number } | null = null;
+let lastLoading = 0;
 
 onScreenLeave((e) => {
   if (loading && loading.owner === e) hideLoading();
 });
 
-/** The loading indicator; shares the toast slot, as on the phone. */
-export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
-  loading = { owner: top() };
+/**
+ * The loading indicator; shares the toast slot, as on the phone. Gives the indicator's id, so that its
+ * starter can end this one and no other.
+ */
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): number {
+  loading = { owner: top(), id: ++lastLoading };
   showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: opts.mask ?? true, className: 'kit-loading' });
+  return loading.id;
 }
 
-/** Ends the indicator; a message that has since taken the slot stays for its own time. */
-export function hideLoading(): void {
-  if (!loading) return;
+/**
+ * Ends the indicator, or with an id only that one: an indicator started since (by another screen, or
+ * another load) stays. A message that has since taken the slot stays for its own time.
+ */
+export function hideLoading(id?: number): void {
+  if (!loading || (id !== undefined && loading.id !== id)) return;
   loading = null;
   closeToast();
 }

@@ -124,7 +124,7 @@ describe('numeric-forecast picture set', () => {
     const w = mountIt();
     await flushPromises();
     expect([marked(w), w.findAll('[data-test=media-slide]').length]).toEqual([[], 7]);
-    expect(kit.showLoading).toHaveBeenCalledWith({ title: '加载中' });
+    expect(kit.showLoading).toHaveBeenCalledWith({ title: '加载中', mask: true });
     answer.resolve(SZYB);
     await flushPromises();
     expect(marked(w)).toEqual(['1天']);

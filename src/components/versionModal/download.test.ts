@@ -39,7 +39,7 @@ describe('update download', () => {
 
   it('installs and restarts only after the checksum matches and the user agrees', async () => {
     expect(await downloadUpdate({ url: '/api/pkg.apk', versionNum: '2.0.13', sha256: good })).toBe('installed');
-    expect(kit.showLoading).toHaveBeenCalledWith({ title: '下载中' });
+    expect(kit.showLoading).toHaveBeenCalledWith({ title: '下载中', mask: true });
     expect(kit.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '下载成功', content: '现在安装重新启动应用', confirmText: '同意', confirmColor: '#EE8F57', showCancel: false }));
     expect(kit.installPackage).toHaveBeenCalledWith(body, 'halvern-2.0.13.apk');
     expect(kit.restartApp).toHaveBeenCalled();

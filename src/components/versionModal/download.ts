@@ -1,4 +1,5 @@
-import { downloadFile, hideLoading, installPackage, restartApp, showLoading, showModal, showToast } from '@/kit';
+import { downloadFile, installPackage, restartApp, showModal, showToast } from '@/kit';
+import { platformLoading } from '@/utils/platform/feedback';
 import { requestSettings } from '@/config/request';
 import { getToken } from '@/utils/auth';
 import type { VersionInfo } from '@/types/app';
@@ -43,7 +44,8 @@ export async function downloadUpdate(info: Pick<VersionInfo, 'url' | 'versionNum
     await showToast({ title: '安装包地址无效' });
     return 'failed';
   }
-  showLoading({ title: '下载中' });
+  const indicator = platformLoading('下载中');
+  indicator.start();
   let res;
   try {
     res = await downloadFile({ url: url.href, header: downloadHeaders(url.href, apiBase) });
@@ -51,7 +53,7 @@ export async function downloadUpdate(info: Pick<VersionInfo, 'url' | 'versionNum
     console.error('update download failed', e);
     return 'failed';
   } finally {
-    hideLoading();
+    indicator.end();
   }
   if (res.statusCode !== 200) return 'failed';
   const expected = typeof info.sha256 === 'string' ? info.sha256.trim().toLowerCase() : '';

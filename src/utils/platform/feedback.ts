@@ -20,6 +20,8 @@ export interface ToastOptions {
   duration?: number;
   isMask?: boolean;
   position?: 'center' | 'top' | 'bottom';
+  /** The request layer's warning and error styles. */
+  type?: 'warning' | 'error';
 }
 
 /**
@@ -27,18 +29,42 @@ export interface ToastOptions {
  * hides the message on show instead and settles at once.
  */
 export function platformToast(text: string, options: ToastOptions = {}): Promise<void> {
-  const { icon = 'none', duration = 2000, isMask = true, position = 'center' } = options;
+  const { icon = 'none', duration = 2000, isMask = true, position = 'center', type } = options;
   if (text === undefined || text === null || String(text) === '') {
     hideToast();
     return Promise.resolve();
   }
-  return showToast({ title: String(text), icon, duration, mask: isMask, position });
+  const className = type === 'error' ? 'kit-toast-error' : type === 'warning' ? 'kit-toast-warning' : undefined;
+  return showToast({ title: String(text), icon, duration, mask: isMask, position, ...(className ? { className } : {}) });
 }
 
-/** A loading indicator with its title: `start` shows it, `end` hides it. */
-export function platformLoading(title = '', options: { isMask?: boolean } = {}): { start(): void; end(): void } {
+/** One loading indicator of its own: `start` shows it, `end` hides it. */
+export interface Loading {
+  start(): void;
+  end(): void;
+}
+
+/**
+ * The app's loading indicator, with its title and mask. The kit owns its lifetime: it belongs to the
+ * screen shown when it started and ends when that screen is hidden, closed or replaced. `end` ends only
+ * the indicator this handle started, so a late end (a load that settled after its screen went, a
+ * superseded load) never closes one that another screen or load started since.
+ */
+export function platformLoading(title = '', options: { isMask?: boolean } = {}): Loading {
   const mask = options.isMask ?? true;
-  return { start: () => showLoading({ title, mask }), end: () => hideLoading() };
+  let shown: number | undefined;
+  let up = false;
+  return {
+    start: () => {
+      shown = showLoading({ title, mask });
+      up = true;
+    },
+    end: () => {
+      if (!up) return;
+      up = false;
+      hideLoading(shown);
+    },
+  };
 }
 
 export type SheetItem = string | Record<string, unknown>;

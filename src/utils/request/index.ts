@@ -5,7 +5,8 @@ import { requestSettings } from '@/config/request';
 import { store } from '@/store';
 import { getToken } from '@/utils/auth';
 import { handleLogin } from '@/utils/handleLogin';
-import { loading, toast } from '@/utils/feedback';
+import { platformLoading, platformToast } from '@/utils/platform/feedback';
+import { isSuccess } from './success';
 import { adapter, AdapterError, type AdapterResponse } from './adapter';
 import type { ApiResponse, ApiResult, QueryParams } from '@/types/api';
 
@@ -67,7 +68,7 @@ export function responseConsoles(url: string, res: AdapterResponse): void {
 
 // ---- loading indicator -------------------------------------------------------------------------------
 
-const indicator = loading(LOADING_TITLE);
+const indicator = platformLoading(LOADING_TITLE);
 let loadingTimer: ReturnType<typeof setTimeout> | undefined;
 
 // Requests that overlap or follow closely share one indicator, closed 500 ms after the last one settles.
@@ -151,7 +152,7 @@ function fail(e: unknown, opts: RequestOptions): undefined {
     void handleLogin();
     return undefined;
   }
-  void toast(errorText(e), { type: 'error', duration: MESSAGE_MS });
+  void platformToast(errorText(e), { type: 'error', duration: MESSAGE_MS, isMask: false });
   throw e;
 }
 
@@ -185,8 +186,8 @@ async function send<T, R = never, E = unknown>(opts: RequestOptions): ApiResult<
   const answer = body as unknown as ApiResponse<T, R> & E;
   if (answer.code === 401 && typeof answer.msg === 'string' && answer.msg !== '') {
     void handleLogin(answer as ApiResponse);
-  } else if (answer.code !== requestSettings.responseSuccessCode && typeof answer.message === 'string' && answer.message !== '') {
-    void toast(answer.message, { type: 'warning', duration: MESSAGE_MS });
+  } else if (!isSuccess(answer) && typeof answer.message === 'string' && answer.message !== '') {
+    void platformToast(answer.message, { type: 'warning', duration: MESSAGE_MS, isMask: false });
   }
   return answer;
 }

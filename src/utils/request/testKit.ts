@@ -72,6 +72,7 @@ export const fakeKit = {
   },
   showLoading: () => { kit.loading.push({ op: 'show', at: Date.now() }); },
   hideLoading: () => { kit.loading.push({ op: 'hide', at: Date.now() }); },
+  hideToast: () => undefined,
   saveFile: (blob: Blob, name: string) => { kit.saved.push({ name, size: blob.size }); },
   request: async (req: NetRequest) => {
     kit.requests.push(req);

@@ -1,0 +1,35 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The real kit over a recorded toast library: what reaches the screen is a loading toast shown or closed.
+const vant = vi.hoisted(() => ({ showLoadingToast: vi.fn(), closeToast: vi.fn(), showToast: vi.fn() }));
+vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), ...vant }));
+
+import { showToast } from '@/kit';
+import { platformLoading } from './feedback';
+
+describe('the loading helper', () => {
+  beforeEach(() => vi.clearAllMocks());
+
+  it('shows the title with the mask, and ends only the indicator it started', () => {
+    const list = platformLoading('加载中');
+    const sheet = platformLoading('正在生成图片...', { isMask: false });
+    list.start();
+    sheet.start();
+    expect(vant.showLoadingToast.mock.calls.map(([o]) => [o.message, o.forbidClick])).toEqual([['加载中', true], ['正在生成图片...', false]]);
+    // The list's load settles late: the sheet's indicator, started since, stays up.
+    list.end();
+    expect(vant.closeToast).not.toHaveBeenCalled();
+    sheet.end();
+    sheet.end();
+    expect(vant.closeToast).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends nothing it did not start, and leaves a message that took the slot', () => {
+    platformLoading('加载中').end();
+    const load = platformLoading('加载中');
+    load.start();
+    void showToast({ title: '保存成功', duration: 1 });
+    load.end();
+    expect(vant.closeToast).not.toHaveBeenCalled();
+  });
+});
