@@ -306,9 +306,14 @@ async function loadAnchor(browser: Browser, url: string, token: string, screen: 
   return { js, ms, ...(waterfall ? { waterfall } : {}) };
 }
 
-/** The data requests a screen asked (not pictures, tiles, usage records or the start-up calls). */
-function asksOf(server: DemoServer, url: string, since: number): Ask[] {
-  const skip = /\/(appLog|addVersionLog|getVersionList|dictDataList|getUserInfo|profile2|unReadNum|getMyCity|getCustomAreaByUserid)$/;
+/**
+ * The data requests a screen asked (not pictures, tiles, usage records or the start-up calls). Home
+ * draws its function grids from the user's profile, so there the profile is one of its answers.
+ */
+function asksOf(server: DemoServer, url: string, since: number, screen: Screen): Ask[] {
+  const skip = screen.name === 'home'
+    ? /\/(appLog|addVersionLog|getVersionList|dictDataList|unReadNum|getMyCity|getCustomAreaByUserid)$/
+    : /\/(appLog|addVersionLog|getVersionList|dictDataList|getUserInfo|profile2|unReadNum|getMyCity|getCustomAreaByUserid)$/;
   return server.demo.log
     .since(since)
     .filter((e) => (e.path.startsWith('/api/') && !e.path.startsWith('/api/profile/') && !skip.test(e.path)) || e.path.endsWith('.pdf'))
@@ -342,7 +347,7 @@ async function measureScreens(browser: Browser, server: DemoServer, url: string,
       let since = server.demo.log.last();
       if (road === 'fresh') await (await loadApp(browser, url, token, screen)).context.close();
       else since = (await tapApp(browser, server, url, token, screen)).since;
-      asks[road] = asksOf(server, url, since);
+      asks[road] = asksOf(server, url, since, screen);
       await loadAnchor(browser, url, token, screen, asks[road], road);
     }
     const app: Record<RoadName, Load[]> = { fresh: [], tap: [] };

@@ -12,6 +12,7 @@ import 'vant/es/nav-bar/style/index';
 import 'vant/es/cell/style/index';
 import 'vant/es/cell-group/style/index';
 import { buildBaseStyle, HOME_VIEW } from '@/components/CMap/builders';
+import { homeAnchor } from './home';
 
 interface Ask {
   method: string;
@@ -205,13 +206,16 @@ const View = defineComponent({
   },
 });
 
+// Home draws its own first screen (./home.ts); every other screen the generic view.
+const Screen = task.screen === 'home' ? homeAnchor(task.asks, task.token, done).Home : View;
+
 const Menu = defineComponent({
   data: () => ({ opened: false }),
   mounted() {
     document.documentElement.dataset.menu = String(performance.now());
   },
   render() {
-    if (this.opened) return h(View);
+    if (this.opened) return h(Screen);
     return h('div', [
       h(NavBar, { title: 'menu' }),
       h(CellGroup, () => [h(Cell, { title: task.screen, isLink: true, 'data-test': 'anchor-open', onClick: () => (this.opened = true) })]),
@@ -219,4 +223,4 @@ const Menu = defineComponent({
   },
 });
 
-createApp(task.tap ? Menu : View).use(store).mount('#app');
+createApp(task.tap ? Menu : Screen).use(store).mount('#app');
