@@ -1,5 +1,3 @@
-// Only the writer: the reader half of the library would ride along in every screen for nothing.
-import stringifyQuery from 'qs/lib/stringify';
 import { saveFile, safeDecode } from '@/kit';
 import { requestSettings } from '@/config/request';
 import { store } from '@/store';
@@ -8,6 +6,7 @@ import { handleLogin } from '@/utils/handleLogin';
 import { platformLoading, platformToast } from '@/utils/platform/feedback';
 import { isSuccess } from './success';
 import { adapter, AdapterError, type AdapterResponse } from './adapter';
+import { writeQuery } from './query';
 import type { ApiResponse, ApiResult, QueryParams } from '@/types/api';
 
 export type Method = 'get' | 'post' | 'put' | 'delete';
@@ -37,10 +36,7 @@ const UNREADABLE_ANSWER = '服务器返回的数据无法识别';
 // ---- query and address -------------------------------------------------------------------------------
 
 /** The published query form with lists as repeated keys: {a:[1,2], b:'x y'} gives "a=1&a=2&b=x%20y". */
-export function writeQuery(params: QueryParams | undefined): string {
-  if (!params) return '';
-  return stringifyQuery(params, { arrayFormat: 'repeat' });
-}
+export { writeQuery };
 
 /** Joins base and path with exactly one "/", and continues a query already in the path with "&". */
 export function joinURL(base: string, path: string, params?: QueryParams): string {
