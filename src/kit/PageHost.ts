@@ -1,7 +1,7 @@
 import { defineComponent, h, type ComponentPublicInstance, type PropType, type VNode } from 'vue';
-import { NavBar, PullRefresh } from 'vant';
-import 'vant/es/nav-bar/style/index';
+import { PullRefresh } from 'vant';
 import 'vant/es/pull-refresh/style/index';
+import { frameParts } from './frameParts';
 import { appState, attachInstance, hookOf, stack, top, type StackEntry } from './stack';
 import { pressBackFrom } from './back';
 import './kit.css';
@@ -54,9 +54,10 @@ const PageFrame = defineComponent({
   render() {
     const e = this.entry;
     const children: VNode[] = [];
-    if (e.page.bar === 'system') {
+    // The bar is loaded before a screen that has one opens (prepareFrame).
+    if (e.page.bar === 'system' && frameParts.bar) {
       children.push(
-        h(NavBar, {
+        h(frameParts.bar, {
           class: 'kit-navbar',
           style: e.barColor ? { '--van-nav-bar-background': e.barColor.backgroundColor, '--van-nav-bar-title-text-color': e.barColor.frontColor, '--van-nav-bar-icon-color': e.barColor.frontColor } : undefined,
           title: e.title,

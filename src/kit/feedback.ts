@@ -1,10 +1,25 @@
-import { createApp, h, ref } from 'vue';
-import { ActionSheet, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant';
-import 'vant/es/toast/style/index';
-import 'vant/es/dialog/style/index';
-import 'vant/es/action-sheet/style/index';
 import { record } from './record';
 import { onScreenLeave, top, type StackEntry } from './stack';
+
+type FeedbackView = typeof import('./feedbackView');
+let viewLoad: Promise<FeedbackView> | null = null;
+
+/** The Vant side, loaded on first use (a failed load is tried again by the next call). */
+function view(): Promise<FeedbackView> {
+  viewLoad ??= import('./feedbackView').catch((e: unknown) => {
+    viewLoad = null;
+    throw e;
+  });
+  return viewLoad;
+}
+
+/**
+ * Runs `fn` with the Vant side. Calls run in the order they were made (each waits on the same load), so
+ * a hide never overtakes the show it ends.
+ */
+function withView(fn: (v: FeedbackView) => void): Promise<void> {
+  return view().then(fn, (e: unknown) => console.error('[kit] messages failed to load', e));
+}
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none';
 
@@ -28,7 +43,7 @@ export function showToast(opts: ToastOptions): Promise<void> {
   record('toasts', { title: opts.title, icon, duration, at: Date.now() });
   // The toast takes the slot: a loading indicator that stood there is gone.
   loading = null;
-  vantToast({
+  void withView((v) => v.showToast({
     message: opts.title,
     type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
     duration,
@@ -37,13 +52,13 @@ export function showToast(opts: ToastOptions): Promise<void> {
     position: opts.position === 'top' || opts.position === 'bottom' ? opts.position : 'middle',
     // Texts reach the toast as text, never as markup.
     wordBreak: 'break-word',
-  });
+  }));
   return new Promise((resolve) => setTimeout(resolve, duration));
 }
 
 export function hideToast(): void {
   loading = null;
-  closeToast();
+  void withView((v) => v.closeToast());
 }
 
 /**
@@ -64,7 +79,7 @@ onScreenLeave((e) => {
  */
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): number {
   loading = { owner: top(), id: ++lastLoading };
-  showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: opts.mask ?? true, className: 'kit-loading' });
+  void withView((v) => v.showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: opts.mask ?? true, className: 'kit-loading' }));
   return loading.id;
 }
 
@@ -75,7 +90,7 @@ export function showLoading(opts: { title?: string; mask?: boolean } = {}): numb
 export function hideLoading(id?: number): void {
   if (!loading || (id !== undefined && loading.id !== id)) return;
   loading = null;
-  closeToast();
+  void withView((v) => v.closeToast());
 }
 
 export interface ModalOptions {
@@ -96,9 +111,16 @@ export async function showModal(opts: ModalOptions): Promise<{ confirm: boolean;
     confirmButtonColor: opts.confirmColor ?? '#3A9EFC',
     className: 'kit-modal',
   };
+  let v: FeedbackView;
   try {
-    if (opts.showCancel === false) await showDialog(base);
-    else await showConfirmDialog({ ...base, cancelButtonText: opts.cancelText ?? '取消' });
+    v = await view();
+  } catch (e) {
+    console.error('[kit] dialog failed to load', e);
+    return { confirm: false, cancel: true };
+  }
+  try {
+    if (opts.showCancel === false) await v.showDialog(base);
+    else await v.showConfirmDialog({ ...base, cancelButtonText: opts.cancelText ?? '取消' });
     return { confirm: true, cancel: false };
   } catch {
     return { confirm: false, cancel: true };
@@ -108,35 +130,13 @@ export async function showModal(opts: ModalOptions): Promise<{ confirm: boolean;
 /** A list of choices from the bottom; rejects when the user cancels. */
 export function showActionSheet(opts: { itemList: string[]; title?: string; itemColor?: string }): Promise<{ tapIndex: number }> {
   return new Promise((resolve, reject) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const show = ref(true);
-    let done = false;
-    const finish = (ok: boolean, index = -1) => {
-      if (done) return;
-      done = true;
-      show.value = false;
-      setTimeout(() => {
-        app.unmount();
-        host.remove();
-      }, 300);
-      if (ok) resolve({ tapIndex: index });
-      else reject({ errMsg: 'showActionSheet:fail cancel' });
-    };
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          title: opts.title,
-          actions: opts.itemList.map((name) => ({ name, ...(opts.itemColor ? { color: opts.itemColor } : {}) })),
-          cancelText: '取消',
-          closeOnClickAction: true,
-          class: 'kit-action-sheet',
-          'onUpdate:show': (v: boolean) => { if (!v) finish(false); },
-          onSelect: (_a: unknown, index: number) => finish(true, index),
-          onCancel: () => finish(false),
+    view().then(
+      (v) =>
+        v.mountActionSheet(opts, (ok, index) => {
+          if (ok) resolve({ tapIndex: index });
+          else reject({ errMsg: 'showActionSheet:fail cancel' });
         }),
-    });
-    app.mount(host);
+      () => reject({ errMsg: 'showActionSheet:fail not available' }),
+    );
   });
 }

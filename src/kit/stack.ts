@@ -1,6 +1,7 @@
 import { markRaw, shallowReactive, type Component, type ComponentPublicInstance } from 'vue';
 import { callHook } from './hooks';
 import { toRoute } from './query';
+import { prepareFrame } from './frameParts';
 import type { Guard, KitPage, NavKind, NavTarget, Route } from './types';
 
 /** One open screen. Covered screens keep their instance: they stay mounted and hidden. */
@@ -145,7 +146,7 @@ async function runGuards(first: Route, kind: NavKind): Promise<Route | null> {
 
 async function loadComponent(page: KitPage): Promise<Component | null> {
   try {
-    const mod = await page.component();
+    const [mod] = await Promise.all([page.component(), prepareFrame(page)]);
     const c = (mod as { default?: Component }).default ?? (mod as Component);
     return markRaw(c as object) as Component;
   } catch (e) {
