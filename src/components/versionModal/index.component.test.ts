@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 
 // The version list as the demo server answers it when it offers 2.0.13.
@@ -24,6 +24,9 @@ async function check() {
   await w.vm.checkAppVersion();
   await nextTick();
   await nextTick();
+  // The dialog's own code loads when there is an offer: once it is in, an offered dialog has drawn.
+  await import('./VersionDialog.vue');
+  await flushPromises();
   return w;
 }
 
