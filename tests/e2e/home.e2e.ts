@@ -169,6 +169,22 @@ test.describe('home screen with a granted position', () => {
     await expect(head).toHaveText('', { timeout: 10_000 });
   });
 
+  test('the guide button opens the guide, a tap beside it closes it, and it opens again', async ({ page, request, demo }) => {
+    await signIn(page, request);
+    const since = await demo.mark();
+    await page.goto(HOME);
+    await homeLoaded(demo, since);
+    const guide = page.locator('[data-test=home-guide-popup]');
+    for (let round = 0; round < 2; round++) {
+      await page.locator('[data-test=home-guide]').click();
+      await expect(guide).toBeVisible();
+      await expect(guide.locator('p')).toHaveCount(6);
+      await expect(guide.locator('p').first()).toContainText('1. 左上方为当前位置的实况信息');
+      await page.mouse.click(200, 800);
+      await expect(guide).toBeHidden();
+    }
+  });
+
   test('offers the update with its notes when the server has a newer version', async ({ page, request, baseURL }) => {
     await fetch(new URL('/__demo/version', baseURL), {
       method: 'POST',
