@@ -112,10 +112,10 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'pdf', label: 'PDF', address: `pages/showPdf/index?${new URLSearchParams({ src: '/product/1002.pdf', id: '1002', title: '重要专报' }).toString()}`, time: '2024-05-03T01:37:00Z', scenario: 'normal',
+    // The first page drawn, as the anchor draws it: the viewer hides its loading line then.
     content: () => {
-      const frame = document.querySelector<HTMLIFrameElement>('[data-test=pdf-frame]');
-      const c = frame?.contentDocument?.querySelector<HTMLCanvasElement>('canvas[data-page="1"]');
-      return !!c && frame?.contentDocument?.body.dataset.state !== 'error' && (frame?.contentDocument?.querySelectorAll('canvas').length ?? 0) > 0 && !!frame?.contentDocument?.body.dataset.pages;
+      const doc = document.querySelector<HTMLIFrameElement>('[data-test=pdf-frame]')?.contentDocument;
+      return !!doc?.querySelector('canvas[data-page="1"]') && doc.body.dataset.state !== 'error' && doc.getElementById('state')?.style.display === 'none';
     },
     // Home's product list: its first document.
     tap: fromHome('[data-test=product]'),
