@@ -1,12 +1,12 @@
 import * as pdfjs from 'pdfjs-dist';
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { rendererWorker } from './worker';
 import { settings } from '@/config/settings';
 import { allowedFile, PDF_VIEWER_READY, postedDocument, renderScale } from './viewer';
 
 // The PDF viewer page the document screens frame: it fetches the file named by `file` and draws every
 // page on a canvas across the window. `height` is the frame's height; the page scrolls within it.
 
-pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+pdfjs.GlobalWorkerOptions.workerPort = rendererWorker;
 
 const state = document.getElementById('state') as HTMLElement;
 const pages = document.getElementById('pages') as HTMLElement;
@@ -38,21 +38,19 @@ async function show(): Promise<void> {
  * here, so the renderer starts while the file is on its way and the file is fetched once.
  */
 function waitForDocument(): Promise<void> {
-  // The renderer's worker starts now, while the document is still being downloaded.
-  const worker = new pdfjs.PDFWorker();
   return new Promise((resolve) => {
     const onMessage = (e: MessageEvent) => {
       const file = postedDocument(e, window.parent, location.origin);
       if (!file) return;
       window.removeEventListener('message', onMessage);
-      void file.arrayBuffer().then((bytes) => draw({ data: new Uint8Array(bytes), worker })).then(resolve);
+      void file.arrayBuffer().then((bytes) => draw({ data: new Uint8Array(bytes) })).then(resolve);
     };
     window.addEventListener('message', onMessage);
     if (window.parent !== window) window.parent.postMessage({ type: PDF_VIEWER_READY }, location.origin);
   });
 }
 
-async function draw(source: { url: string; withCredentials: boolean } | { data: Uint8Array; worker: pdfjs.PDFWorker }): Promise<void> {
+async function draw(source: { url: string; withCredentials: boolean } | { data: Uint8Array }): Promise<void> {
   try {
     // No script from a document ever runs: eval-based font paths are off.
     const doc = await pdfjs.getDocument({ ...source, isEvalSupported: false }).promise;
