@@ -39,6 +39,35 @@ describe('view-side bridge', () => {
     expect(seen.at(-1)).toBe('destroy');
   });
 
+  it('runs a handler for a change deep inside reactive data and for a new frozen list, which it does not walk', async () => {
+    const seen: unknown[] = [];
+    type P = { pos: number[]; layer: { items: { v: number }[] }; list: readonly { v: number }[] };
+    const module: ViewSideModule<P> = {
+      handlers: {
+        pos: (nv) => seen.push(['pos', nv]),
+        layer: (nv) => seen.push(['layer', nv]),
+        list: (nv) => seen.push(['list', nv.length]),
+      },
+    };
+    const Comp = defineComponent({
+      data: () => ({ pos: [1, 2], layer: { items: [{ v: 1 }] }, list: Object.freeze([{ v: 1 }]) as readonly { v: number }[] }),
+      mounted() { bindViewSide<P>(this, ['pos', 'layer', 'list'], module); },
+      render: () => h('div'),
+    });
+    const vm = mount(Comp).vm as unknown as P;
+    vm.pos.push(3);
+    await nextTick();
+    vm.layer.items[0].v = 5;
+    await nextTick();
+    // A station that counts its reads: the handler's copy reads it once, and nothing else may.
+    let reads = 0;
+    const counted = Object.defineProperty([] as { v: number }[], '0', { enumerable: true, get: () => (reads++, { v: 0 }) });
+    vm.list = Object.freeze(counted);
+    await nextTick();
+    expect(seen).toEqual([['pos', [1, 2, 3]], ['layer', { items: [{ v: 5 }] }], ['list', 1]]);
+    expect(reads).toBe(1);
+  });
+
   it('copies reactive data deeply and drops functions', () => {
     const src = reactive({ a: [{ b: 1 }], f: () => 1, d: new Date(0) });
     const c = plainCopy(src) as unknown as Record<string, unknown>;

@@ -1,4 +1,4 @@
-import { isProxy, toRaw, watch, type ComponentPublicInstance, type WatchStopHandle } from 'vue';
+import { isProxy, isReactive, isRef, toRaw, watch, type ComponentPublicInstance, type WatchStopHandle } from 'vue';
 
 /**
  * The view side (maps, charts, capture, sorting, recording) sees only plain data from its page, as on
@@ -43,6 +43,23 @@ export function ownerOf(vm: ComponentPublicInstance): ViewOwner {
 }
 
 /**
+ * Reads every property of the reactive objects under `value`, so the running watch hears any change
+ * in them, as a deep watch does. Data that is not reactive is not walked: no watch sees changes inside
+ * it, so its identity is all that counts; a frozen list of thousands of stations is one read.
+ */
+function trackReactive(value: unknown, seen: Set<object>): void {
+  if (isRef(value)) {
+    trackReactive(value.value, seen);
+    return;
+  }
+  if (value === null || typeof value !== 'object' || !isReactive(value) || seen.has(value)) return;
+  seen.add(value);
+  if (Array.isArray(value)) for (const item of value) trackReactive(item, seen);
+  else if (value instanceof Map || value instanceof Set) value.forEach((item) => trackReactive(item, seen));
+  else for (const key in value) trackReactive((value as Record<string, unknown>)[key], seen);
+}
+
+/**
  * Binds a view-side module to properties of a component. Gives `stop`, which the component calls when
  * it unmounts (and which runs the module's destroy).
  */
@@ -57,17 +74,22 @@ export function bindViewSide<P extends Record<string, unknown>>(
   module.init?.(first, owner);
   const stops: WatchStopHandle[] = props.map((k) =>
     watch(
-      () => (vm as unknown as Record<string, unknown>)[k],
+      // A new box on every run, so a change deep inside the value runs the handler as a change of the
+      // value itself does.
+      () => {
+        const value = (vm as unknown as Record<string, unknown>)[k];
+        trackReactive(value, new Set());
+        return { value };
+      },
       (nv, ov) => {
         const h = module.handlers[k];
         if (!h) return;
         try {
-          h(plainCopy(nv) as P[typeof k], plainCopy(ov) as P[typeof k], owner);
+          h(plainCopy(nv.value) as P[typeof k], plainCopy(ov?.value) as P[typeof k], owner);
         } catch (e) {
           console.error(`[kit] view side handler ${k} failed`, e);
         }
       },
-      { deep: true },
     ),
   );
   return {

@@ -95,7 +95,8 @@ test.describe('radar-mosaic loop screen', () => {
     await demo.waitForLog(isPieces(NEWEST), { timeoutMs: 20_000 });
     expect(await start.loads()).toBe(0);
     start.release();
-    await page.waitForFunction(() => [...((window as MapWindow).__maps ?? [])].some((m) => Object.keys((m.getStyle() as { sources: Record<string, unknown> } | undefined)?.sources ?? {}).some((k) => k.startsWith('radarSource-'))), undefined, { timeout: 20_000 });
+    type Loading = { loaded(): boolean; getStyle(): { sources: Record<string, unknown> } | undefined };
+    await page.waitForFunction(() => [...((window as unknown as { __maps?: Set<Loading> }).__maps ?? [])].some((m) => m.loaded() && Object.keys(m.getStyle()?.sources ?? {}).some((k) => k.startsWith('radarSource-'))), undefined, { timeout: 20_000 });
     await expect(page.locator('[data-test=frame-time]')).toHaveText('获取时间：2024-05-03 09:30:00');
     expect(await start.loads()).toBe(1);
     expect(await start.moves()).toBe(0);

@@ -128,6 +128,20 @@ describe('values before the map is ready', () => {
     expect(map.flights).toEqual([true]);
   });
 
+  it('kept values are laid once the style has loaded, before the tiles; ready waits for the full load', async () => {
+    const { view, map, calls } = await startedView({ load: false });
+    view.handlers.circleSource?.([{ type: 'Feature', geometry: { type: 'Point', coordinates: [116, 39] }, properties: { value: 3 } }] as never, [] as never, recordingOwner().owner);
+    map.fire('style.load');
+    await flush();
+    expect(map.getSource('mySource')).toBeDefined();
+    expect(map.getLayer('wms-layer')).toBeDefined();
+    expect(calls).toEqual([]);
+    map.fire('load');
+    await flush();
+    expect(calls).toEqual([['mapReady', undefined], ['getZoom', { zoom: 5.4 }]]);
+    expect(map.layers.filter((l) => l.id === 'wms-layer')).toHaveLength(1);
+  });
+
   it('a kept move jumps, and the zoom reported at load is the one it left', async () => {
     const { view, map, calls } = await startedView({ load: false });
     view.handlers.bound?.('corvelxiao', '', recordingOwner().owner);

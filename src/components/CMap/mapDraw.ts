@@ -138,7 +138,7 @@ export interface MapViewState {
   nominalProjection: 'equirectangular' | 'mercator';
 }
 
-export interface MapView extends ViewSideModule<Record<BoundProp, unknown>>, Omit<StationHandlers, 'registerTaps' | 'shown'>, Omit<OverlayHandlers, 'dispose'> {
+export interface MapView extends ViewSideModule<Record<BoundProp, unknown>>, Omit<StationHandlers, 'registerTaps' | 'shown'>, Omit<OverlayHandlers, 'dispose' | 'warmUp'> {
   state: MapViewState;
   iconOnMap(groups: unknown): void;
   /** The small radar map's element id: the map is created once it and the renderer are there. */
@@ -180,7 +180,7 @@ export function createMapView(renderer: MapRenderer | PromiseLike<MapRenderer>, 
   let zoomTimer: ReturnType<typeof setTimeout> | undefined;
   let destroyed = false;
   // Handlers act only once the style has loaded: before that the renderer refuses new sources. What
-  // the page sets before then is kept (below) and drawn at load.
+  // the page sets before then is kept (below) and drawn then.
   let loaded = false;
   const live = () => (loaded && !destroyed ? state.map : undefined);
 
@@ -197,7 +197,7 @@ export function createMapView(renderer: MapRenderer | PromiseLike<MapRenderer>, 
   // The rebuilt map gets back what the page had set; it is the same map to the page, so no new ready.
   let rebuilding = false;
   // The newest value of each bound property, in the order the page first set them. The screens ask
-  // for their data while the renderer starts, so what arrives before the map's load is drawn at load,
+  // for their data while the renderer starts, so what arrives before the style has loaded is drawn then,
   // and a map rebuilt after a lost context gets the same values back.
   const lastValues = new Map<BoundProp, unknown>();
   // True while the load draws those values: nothing has been shown yet, so a move jumps.
@@ -298,10 +298,12 @@ export function createMapView(renderer: MapRenderer | PromiseLike<MapRenderer>, 
       contextLost = true;
       options.onContextLost?.(true);
     });
-    map.on('load', () => {
-      if (destroyed || state.map !== map) return;
+    // The style is the app's own object, so it is there long before the base tiles: the sea line and
+    // what the page has handed over are laid then, and the renderer prepares them while the tiles
+    // come in. The page hears `ready` at the full load, as before.
+    const start = () => {
+      if (destroyed || state.map !== map || loaded) return;
       loaded = true;
-      if (!rebuilding) post('mapReady');
       map.addSource(WMS_SOURCE, wmsSource(options.addresses));
       map.addLayer({ ...WMS_LAYER_SPEC });
       drawingKept = true;
@@ -310,6 +312,12 @@ export function createMapView(renderer: MapRenderer | PromiseLike<MapRenderer>, 
       } finally {
         drawingKept = false;
       }
+    };
+    map.on('style.load', start);
+    map.on('load', () => {
+      if (destroyed || state.map !== map) return;
+      start();
+      if (!rebuilding) post('mapReady');
       // Reported after the kept values are drawn, so a kept move's zoom is what the page gets back
       // (handing back the start zoom would pull the map away again).
       post('getZoom', { zoom: map.getZoom() });
@@ -363,7 +371,7 @@ export function createMapView(renderer: MapRenderer | PromiseLike<MapRenderer>, 
   const overlays = createOverlayHandlers(ctx);
   const markers = createMarkerHandlers(ctx);
   const { registerTaps: _registerTaps, shown: _shown, ...stationHandlers } = stations;
-  const { dispose: _dispose, ...overlayHandlers } = overlays;
+  const { dispose: _dispose, warmUp: _warmUp, ...overlayHandlers } = overlays;
 
   const view: MapView = {
     state,
@@ -465,9 +473,11 @@ export function createMapView(renderer: MapRenderer | PromiseLike<MapRenderer>, 
   for (const prop of BOUND_PROPS) {
     const fn = named[PROP_HANDLERS[prop]];
     if (typeof fn !== 'function') continue;
+    const early = prop === 'radarSource' ? 'wx' : prop === 'radarSource2' ? 'radar' : undefined;
     view.handlers[prop] = (value: unknown) => {
       lastValues.set(prop, value);
       if (live()) (fn as (v: unknown) => void).call(view, value);
+      else if (early && !destroyed) overlays.warmUp(early, value);
     };
   }
   return view;

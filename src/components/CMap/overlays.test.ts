@@ -217,6 +217,23 @@ describe('prepared pictures', () => {
     expect(held.released).toEqual(['http://demo.test/sat1.png', 'http://demo.test/sat2.png']);
   });
 
+  it('handed over before the map has loaded start preparing at once, are given back to the loader\'s keep and laid from it at load', async () => {
+    const held = heldLoader();
+    const { view, map } = await loadedView({ pictures: held.loader, load: false });
+    const owner = { callMethod: () => undefined };
+    view.handlers.radarSource2?.({ img: [piece(0), piece(1)], time: '', type: '' }, undefined, owner);
+    view.handlers.radarSource?.({ img: 'http://demo.test/sat1.png', time: '', type: 'wx' }, undefined, owner);
+    expect(held.pending.map((p) => p.url)).toEqual([piece(0).url, piece(1).url, 'http://demo.test/sat1.png']);
+    await held.finish();
+    expect(held.released).toHaveLength(3);
+    map.fire('load');
+    await flush();
+    // The kept pictures serve the map at once.
+    expect(held.pending).toHaveLength(0);
+    expect(map.getSource('radarSource-1')?.spec.image).toEqual(bitmap(piece(1).url));
+    expect(map.getSource('wxSource')?.spec.image).toEqual(bitmap('http://demo.test/sat1.png'));
+  });
+
   it('after the switch to mercator are laid as given', async () => {
     const held = heldLoader();
     const { view, map } = await loadedView({ pictures: held.loader });

@@ -98,6 +98,11 @@ export interface OverlayHandlers {
   clearRadarTiles(): void;
   /** The picture of the `imgSource` slot laid as planned, or taken away (the typhoon map's too). */
   layImgPicture(plan: PicturePlan | undefined): void;
+  /**
+   * A satellite (`wx`) or radar value handed over before the map can lay it: its pictures start
+   * preparing now, so they are ready when the map lays the value.
+   */
+  warmUp(kind: 'wx' | 'radar', v: unknown): void;
   /** Gives back every prepared picture; the view calls it when the map goes. */
   dispose(): void;
 }
@@ -201,6 +206,14 @@ export function createOverlayHandlers(ctx: MapContext): OverlayHandlers {
   return {
     clearRadarTiles,
     layImgPicture: (plan) => picture('img', IMG_SOURCE, IMG_LAYER, plan),
+    warmUp(kind, v) {
+      const img = (v as { img?: unknown } | null | undefined)?.img;
+      const planned = kind === 'wx'
+        ? (typeof img === 'string' && img !== '' && img !== 'remove' ? [{ url: img, corners: SATELLITE_CORNERS }] : [])
+        : (Array.isArray(img) ? img.map(usablePiece).filter((p) => p !== undefined).slice(0, MAX_RADAR_PIECES) : []);
+      // Kept by the loader once given back, so the map's own prepare finds them.
+      for (const p of planned) void Promise.resolve(prepare(p.url, p.corners)).then(release, () => undefined);
+    },
     imgOnMap(v) {
       const map = ctx.live();
       const plan = imgSourcePlan(v);

@@ -15,6 +15,9 @@ export function loadRenderer(): Promise<MapRenderer> {
       // The renderer finds its worker beside its own file, which bundling renames and moves; it is
       // told where the bundled copy lives instead.
       lib.setWorkerUrl(worker.default);
+      // The renderer's workers start now, beside the first map's own start, and stay for the page:
+      // each map screen the user opens makes a new map, and would otherwise boot them anew.
+      lib.prewarm();
       return lib as unknown as MapRenderer;
     },
     (e: unknown) => {

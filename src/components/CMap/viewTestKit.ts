@@ -69,8 +69,8 @@ export function miniContainer(): HTMLElement {
 
 export const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** A loaded view on the widened fake renderer, with the page's call-backs recorded. */
-export async function loadedView(options: { pictures?: PictureLoader; reduced?: boolean; mapId?: string } = {}) {
+/** A loaded view (unless `load` is false) on the widened fake renderer, with the page's call-backs recorded. */
+export async function loadedView(options: { pictures?: PictureLoader; reduced?: boolean; mapId?: string; load?: boolean } = {}) {
   const renderer = fullFakeRenderer();
   const view = createMapView(renderer, { container: miniContainer(), addresses: ADDR, outlines: OUTLINES, pictures: options.pictures, reduced: options.reduced });
   const calls: Array<[string, unknown]> = [];
@@ -78,7 +78,7 @@ export async function loadedView(options: { pictures?: PictureLoader; reduced?: 
   view.init?.({ mapId: options.mapId } as never, owner);
   await flush();
   const map = renderer.maps[0] as FullFakeMap | undefined;
-  if (map) {
+  if (map && options.load !== false) {
     map.fire('load');
     await flush();
   }
