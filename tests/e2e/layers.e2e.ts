@@ -30,6 +30,7 @@ async function box(l: Locator) {
 
 // The temperature map thins its labels so far that few stand below the column; the two here share
 // the frame and the map with it.
+const STATIONS_AT = '2024-05-03T01:37:00.000Z';
 const MAP_SCREENS = [
   { path: 'pages/live/rain/index', layers: ['circleLayer'] },
   { path: 'pages/live/wind/index', layers: ['windLayer'] },
@@ -37,6 +38,8 @@ const MAP_SCREENS = [
 
 for (const screen of MAP_SCREENS) {
   test(`${screen.path}: a station pop-up beside the button column lies over the buttons`, async ({ page, demo }) => {
+    // A fixed hour: which station stands nearest below the column depends on the hour's values.
+    await demo.clock(STATIONS_AT);
     await demo.signIn(page);
     await page.goto(`/#/${screen.path}`);
     const column = active(page).locator('.obs-page__left');
