@@ -10,7 +10,7 @@
 // Medians of RUNS alternated loads after one warm-up per road, which also records the requests the
 // screen asks for the anchor to repeat. Then the radar loop: main-thread time
 // per step at 1× and 4× CPU throttling and the heap before and after 200 steps, app against a bare
-// page stepping the same frames; last, the demo server's answers a second under load (bench/load.ts).
+// page stepping the same frames, the two taking turns in blocks; last, the demo server's answers a second under load (bench/load.ts).
 import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -396,11 +396,15 @@ async function heapMB(cdp: Cdp): Promise<number> {
   return usedSize / 1e6;
 }
 
+/** Steps per block: the app and the bare page take turns, so a change of machine load meets both. */
+const LOOP_BLOCK = 25;
+
 /**
- * Steps a loaded page through `steps` frames with `step()` (which resolves once the frame is drawn)
- * and reports the main-thread time per step and the heap around the whole.
+ * A loaded page stepped with `step()` (which resolves once the frame is drawn): a sweep first, then
+ * `run(n)` adds n steps' main-thread time, and `end()` reports the time per step and the heap around
+ * all the runs.
  */
-async function stepLoop(page: Page, steps: number, rate: number, step: () => Promise<void>): Promise<LoopResult> {
+async function loopSession(page: Page, rate: number, step: () => Promise<void>) {
   // One session for the whole measurement: the task counters start when it enables them.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -408,30 +412,50 @@ async function stepLoop(page: Page, steps: number, rate: number, step: () => Pro
   // A sweep first, so later steps draw frames seen before (the steady state of a playing loop).
   for (let i = 0; i < 30; i++) await step();
   const heapStartMB = await heapMB(cdp);
-  const t0 = await mainThreadMs(cdp);
-  for (let i = 0; i < steps; i++) await step();
-  const t1 = await mainThreadMs(cdp);
-  const heapEndMB = await heapMB(cdp);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await cdp.detach();
-  return { stepMs: (t1 - t0) / steps, heapStartMB, heapEndMB };
+  let ms = 0;
+  let steps = 0;
+  return {
+    async run(n: number) {
+      await page.bringToFront();
+      const t0 = await mainThreadMs(cdp);
+      for (let i = 0; i < n; i++) await step();
+      ms += (await mainThreadMs(cdp)) - t0;
+      steps += n;
+    },
+    async end(): Promise<LoopResult> {
+      const heapEndMB = await heapMB(cdp);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await cdp.detach();
+      return { stepMs: ms / steps, heapStartMB, heapEndMB };
+    },
+  };
 }
 
-/** The radar screen's frame buttons, sweeping back and forth; a step is drawn once the time line
- * names the new frame and the map has loaded its pictures. */
+/**
+ * The radar screen's frame buttons, sweeping back and forth; a step is drawn once the time line names
+ * the new frame and the map has loaded its pictures. Like the bare page's step it is one call in the
+ * page (the tap, then the wait), so the driver's own checks before a click and its polling between
+ * calls are not counted as the screen's main-thread time.
+ */
 function appStepper(page: Page): () => Promise<void> {
   let dir: 'prev' | 'next' = 'prev';
   return async () => {
-    if (!(await page.locator(`[data-test=${dir}]`).isVisible())) dir = dir === 'prev' ? 'next' : 'prev';
-    const before = await page.locator('[data-test=frame-time]').innerText();
-    await page.locator(`[data-test=${dir}]`).click();
-    await page.waitForFunction(
-      (shown) =>
-        document.querySelector('[data-test=frame-time]')?.textContent !== shown &&
-        [...((window as unknown as { __maps?: Set<MapLike> }).__maps ?? [])].every((m) => m.loaded()),
-      before,
-      { polling: 'raf' },
-    );
+    dir = await page.evaluate(async (wanted) => {
+      const shown = (k: string) => {
+        const b = document.querySelector<HTMLElement>(`[data-test=${k}]`);
+        return b && b.style.display !== 'none' ? b : null;
+      };
+      const d = shown(wanted) ? wanted : wanted === 'prev' ? 'next' : 'prev';
+      const time = document.querySelector('[data-test=frame-time]');
+      const before = time?.textContent;
+      shown(d)?.click();
+      const maps = [...((window as unknown as { __maps?: Set<MapLike> }).__maps ?? [])];
+      await new Promise<void>((resolve) => {
+        const check = () => (time?.textContent !== before && maps.every((m) => m.loaded()) ? resolve() : requestAnimationFrame(check));
+        requestAnimationFrame(check);
+      });
+      return d;
+    }, dir);
   };
 }
 
@@ -461,12 +485,17 @@ async function measureLoop(browser: Browser, server: DemoServer, url: string, to
   const out: { rate: number; app: LoopResult; bare: LoopResult }[] = [];
   for (const rate of [1, 4]) {
     const app = await loadApp(browser, url, token, radar);
-    const appResult = await stepLoop(app.page, LOOP_STEPS, rate, appStepper(app.page));
-    await app.context.close();
     const bare = await bareLoopPage(browser, url, token);
-    const bareResult = await stepLoop(bare.page, LOOP_STEPS, rate, bare.step);
+    const appLoop = await loopSession(app.page, rate, appStepper(app.page));
+    const bareLoop = await loopSession(bare.page, rate, bare.step);
+    for (let done = 0; done < LOOP_STEPS; done += LOOP_BLOCK) {
+      const n = Math.min(LOOP_BLOCK, LOOP_STEPS - done);
+      await appLoop.run(n);
+      await bareLoop.run(n);
+    }
+    out.push({ rate, app: await appLoop.end(), bare: await bareLoop.end() });
+    await app.context.close();
     await bare.close();
-    out.push({ rate, app: appResult, bare: bareResult });
   }
   return out;
 }
