@@ -9,6 +9,7 @@ import { PAGE_HOOKS, callHook, mergeHooks, type PageHook } from '@/kit/hooks';
 
 export interface MountedScreen<Vm> {
   wrapper: VueWrapper;
+  /** The instance, for the rare interface no user's road reaches (a method only a host calls). */
   vm: Vm;
   /** Delivers one page event, as the stack does (hide, show, unload, pull-down, back...). */
   page(hook: PageHook, ...args: unknown[]): unknown;
