@@ -53,8 +53,9 @@ describe('MapTab', () => {
     expect(w.find('[data-test=box]').attributes('style')).toContain('display: none');
     await w.find('[data-test=header]').trigger('click');
     expect(w.find('[data-test=box]').attributes('style') ?? '').not.toContain('display: none');
-    (w.vm as unknown as { changeTab(k: number): void; changeEleName(n: string): void }).changeTab(5);
-    (w.vm as unknown as { changeEleName(n: string): void }).changeEleName('环境');
+    // The live frame's controller hands its marks through the bar's ref: the bar's own interface.
+    w.vm.changeTab(5);
+    w.vm.changeEleName('环境');
     await w.vm.$nextTick();
     expect(marked(w)).toEqual(['环境']);
     expect(w.find('[data-test=header]').text()).toBe('环境');
