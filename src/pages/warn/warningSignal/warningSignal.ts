@@ -173,7 +173,7 @@ export function listParams(text: string, f: Record<FilterKey, string>): { text: 
 const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((s) => s !== undefined && s !== null && String(s) !== '').map(String) : []);
 
 /** The option lists of an answer, each headed by (placeholder, "全部"); empty entries never become options. */
-export function filterOptions(data: Record<string, unknown>): Record<FilterKey, FilterOption[]> {
+export function filterOptions(data: { levels?: unknown; types?: unknown; areas?: unknown }): Record<FilterKey, FilterOption[]> {
   const list = (k: FilterKey, v: unknown) => [{ value: PLACEHOLDERS[k], text: ALL }, ...texts(v).map((s) => ({ value: s, text: s }))];
   return { level: list('level', data.levels), type: list('type', data.types), area: list('area', data.areas) };
 }
