@@ -116,6 +116,40 @@ describe('chart modules: creation and options', () => {
     expect(r.byId('threeChart')!.options).toEqual([{ second: 2 }]);
   });
 
+  it('waits for the parts a record names, and makes a chart made before a part again', async () => {
+    // One part beside the core, "legend", loaded on demand; charts keep the parts they were made with.
+    const r = fakeRenderer({ loaded: true });
+    let registered = 0;
+    const parts: (() => void)[] = [];
+    const renderer = r.source.current!()!;
+    Object.assign(renderer, {
+      registered: () => registered,
+      lacks: (mask: number, o: unknown) => (mask & 1) === 0 && !!o && typeof o === 'object' && 'legend' in o,
+      prepare: (o: unknown) => (renderer.lacks!(registered, o) ? new Promise<void>((done) => parts.push(() => { registered = 1; done(); })) : null),
+    });
+    const w = mount(host(STATION_CHARTS, r.source, { threeOption: { series: [] } }));
+    await flushPromises();
+    const first = r.byId('threeChart')!;
+    expect(first.options).toEqual([{ series: [] }]);
+
+    vmOf(w).threeOption = { legend: {}, n: 1 };
+    await nextTick();
+    // A later record that came while the part loads is the one drawn.
+    vmOf(w).threeOption = { legend: {}, n: 2 };
+    await nextTick();
+    expect(first.options).toHaveLength(1);
+    parts.forEach((release) => release());
+    await flushPromises();
+    expect(first.disposed).toBe(true);
+    const second = r.byId('threeChart')!;
+    expect(second.options).toEqual([{ legend: {}, n: 2 }]);
+
+    vmOf(w).threeOption = { legend: {}, n: 3 };
+    await nextTick();
+    expect(second.options).toEqual([{ legend: {}, n: 2 }, { legend: {}, n: 3 }]);
+    expect(r.live()).toHaveLength(1);
+  });
+
   it('draws nothing and reports nothing when the renderer cannot be loaded', async () => {
     const r = fakeRenderer({ fail: true });
     const fetchData = vi.fn();

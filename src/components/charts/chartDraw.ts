@@ -15,6 +15,8 @@ interface Slot {
   latest: unknown;
   chart: ChartInstance | null;
   el: HTMLElement | null;
+  /** The renderer's parts when the chart was made (see `ChartRenderer.lacks`). */
+  parts: number;
 }
 
 export interface ChartDraw {
@@ -61,7 +63,7 @@ export function zoomEnd(p: ChartEventParams | undefined): number | null {
  * default), and disposed with the host.
  */
 export function createChartDraw(member: ChartMember, env: ChartDrawEnv): ChartDraw {
-  const slots: Slot[] = member.containers.map((container) => ({ container, latest: undefined, chart: null, el: null }));
+  const slots: Slot[] = member.containers.map((container) => ({ container, latest: undefined, chart: null, el: null, parts: 0 }));
   let owner: ViewOwner | null = null;
   let renderer: ChartRenderer | null = null;
   let started = false;
@@ -96,6 +98,7 @@ export function createChartDraw(member: ChartMember, env: ChartDrawEnv): ChartDr
     if (!renderer) return;
     const chart = renderer.init(el);
     slot.chart = chart;
+    slot.parts = renderer.registered?.() ?? 0;
     slot.el = el;
     if (container.legendGuard) {
       chart.on('legendselectchanged', (p) => {
@@ -137,20 +140,57 @@ export function createChartDraw(member: ChartMember, env: ChartDrawEnv): ChartDr
     if (member.readyCallback) owner?.callMethod(member.readyCallback);
   }
 
+  const partFailed = (e: unknown) => console.error(`[charts] ${member.name}: a chart part did not load; drawn without it`, e);
+
+  /** Loads the parts the records in hand name, until a record that came meanwhile names none more. */
+  async function prepareAll(): Promise<void> {
+    for (;;) {
+      const waits = slots.map((s) => renderer?.prepare?.(s.latest)).filter((w): w is Promise<void> => !!w);
+      if (waits.length === 0 || destroyed) return;
+      try {
+        await Promise.all(waits);
+      } catch (e) {
+        partFailed(e);
+        return;
+      }
+    }
+  }
+
   async function start(): Promise<void> {
     renderer = env.renderer.current?.() ?? null;
     if (renderer) {
       if (member.waitForViewUpdate) await env.nextTick();
-      createAll();
-      return;
+    } else {
+      try {
+        renderer = await env.renderer.load();
+      } catch (e) {
+        console.error(`[charts] ${member.name}: the chart renderer did not load`, e);
+        return;
+      }
     }
-    try {
-      renderer = await env.renderer.load();
-    } catch (e) {
-      console.error(`[charts] ${member.name}: the chart renderer did not load`, e);
-      return;
-    }
+    await prepareAll();
     createAll();
+  }
+
+  /** Draws a new record of a slot once the renderer has started. */
+  function show(slot: Slot, nv: unknown): void {
+    // A container shown by a condition after start, or rendered anew, gets its chart now rather than
+    // staying blank for the life of the screen; a chart made before a part the record names was
+    // registered is made again, as only charts made after it use it.
+    if (slot.chart) {
+      const id = containerId(slot.container, nv);
+      if ((id && env.resolve(id) !== slot.el) || renderer?.lacks?.(slot.parts, nv)) disposeSlot(slot);
+    }
+    if (!slot.chart) {
+      try {
+        create(slot);
+      } catch (e) {
+        console.error(`[charts] ${member.name}: no chart for ${slot.container.prop}`, e);
+        disposeSlot(slot);
+      }
+      return;
+    }
+    apply(slot, nv);
   }
 
   const handlers: Record<string, PropHandler<unknown>> = {};
@@ -162,22 +202,15 @@ export function createChartDraw(member: ChartMember, env: ChartDrawEnv): ChartDr
       if (member.skipSameRecord && sameRecord(nv, ov)) return;
       slot.latest = nv;
       if (!started) return;
-      // A container shown by a condition after start, or rendered anew, gets its chart now rather than
-      // staying blank for the life of the screen.
-      if (slot.chart) {
-        const id = containerId(slot.container, nv);
-        if (id && env.resolve(id) !== slot.el) disposeSlot(slot);
-      }
-      if (!slot.chart) {
-        try {
-          create(slot);
-        } catch (e) {
-          console.error(`[charts] ${member.name}: no chart for ${slot.container.prop}`, e);
-          disposeSlot(slot);
-        }
+      const parts = renderer?.prepare?.(nv);
+      if (!parts) {
+        show(slot, nv);
         return;
       }
-      apply(slot, nv);
+      // A record that came meanwhile has had, or will have, its own turn.
+      void parts.catch(partFailed).then(() => {
+        if (!destroyed && slot.latest === nv) show(slot, nv);
+      });
     };
     handlers[slot.container.handler] = h;
     byProp[slot.container.prop] = h;

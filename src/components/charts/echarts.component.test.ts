@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import type * as echarts from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
-import { init, use } from './renderer';
+import { init, lacks, prepare, registered, use } from './renderer';
 import { chartDrawMixin, chartDrawOf } from './mixin';
 import { STATION_CHARTS } from './members';
 import type { ChartRenderer } from './types';
@@ -14,7 +14,8 @@ import type { ChartRenderer } from './types';
 use([SVGRenderer]);
 
 it('with the real renderer: draws the bound option, keeps one legend item on, reports the zoom end, disposes', async () => {
-  const renderer: ChartRenderer = { init: (el) => init(el, null, { renderer: 'svg', width: 300, height: 200 }) as never };
+  // The parts beside the core (legend, title, zoom, mark areas) load as the record names them.
+  const renderer: ChartRenderer = { init: (el) => init(el, null, { renderer: 'svg', width: 300, height: 200 }) as never, prepare, registered, lacks };
   const updateSliderEnd = vi.fn();
   // The renderer names what a record uses but the registered set lacks; the screens' records use
   // these kinds (tooltip, mark areas, inside zoom included).
@@ -40,6 +41,7 @@ it('with the real renderer: draws the bound option, keeps one legend item on, re
   });
   const w = mount(Screen, { attachTo: document.body });
   await flushPromises();
+  await vi.waitFor(() => expect(chartDrawOf(w.vm)!.charts()).toHaveLength(1));
   const chart = chartDrawOf(w.vm)!.charts()[0] as unknown as echarts.ECharts;
   expect((chart.getOption().series as { name: string }[]).map((s) => s.name)).toEqual(['气温', '降水']);
   expect(errors.mock.calls.flat().join('\n')).not.toMatch(/not imported|Unknown/);

@@ -13,6 +13,12 @@ export interface ChartInstance {
 /** What the renderer namespace must offer: making a chart in an element. */
 export interface ChartRenderer {
   init(el: HTMLElement, theme?: string | null, opts?: Record<string, unknown>): ChartInstance;
+  /** Loads the parts beside the core that a record names; null when it names none missing. */
+  prepare?(option: unknown): Promise<void> | null;
+  /** The parts registered now, as a bit set. */
+  registered?(): number;
+  /** Whether a chart made with the parts `mask` lacks one that the record names. */
+  lacks?(mask: number, option: unknown): boolean;
 }
 
 /** Event parameters of the two events the modules listen to. */
