@@ -11,17 +11,26 @@ export interface LocationResult {
 export const LOCATION_TIMEOUT_MS = 10000;
 
 /**
- * Device position, optionally with an address from the reverse geocoder setting. `type` names the
- * coordinate system the caller wants; the browser only gives WGS-84, which is what the demo data uses.
+ * How old a fix may be and still serve a call. The browser is asked for the same, but a second call
+ * right after a first one (a permission check, then the fix with its address) still waits on the
+ * location service there; the kit answers it from the fix it has.
  */
-export function getLocation(opts: { type?: string; geocode?: boolean; timeout?: number } = {}): Promise<LocationResult> {
+export const FIX_MAX_AGE_MS = 60000;
+
+let lastFix: { at: number; longitude: number; latitude: number; accuracy?: number } | null = null;
+
+/** Whether the page may still read the position now, where the browser can tell without asking. */
+async function stillGranted(): Promise<boolean> {
+  try {
+    const perms = (navigator as Navigator & { permissions?: Permissions }).permissions;
+    return !!perms && (await perms.query({ name: 'geolocation' as PermissionName })).state === 'granted';
+  } catch {
+    return false;
+  }
+}
+
+function askDevice(geo: Geolocation, limit: number): Promise<LocationResult> {
   return new Promise((resolve, reject) => {
-    const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
-    if (!geo) {
-      reject({ errMsg: 'getLocation:fail no location service' });
-      return;
-    }
-    const limit = opts.timeout ?? LOCATION_TIMEOUT_MS;
     let done = false;
     const timer = setTimeout(() => {
       if (done) return;
@@ -29,22 +38,13 @@ export function getLocation(opts: { type?: string; geocode?: boolean; timeout?: 
       reject({ errMsg: 'getLocation:fail timeout' });
     }, limit);
     geo.getCurrentPosition(
-      async (pos) => {
+      (pos) => {
         if (done) return;
         done = true;
         clearTimeout(timer);
-        const out: LocationResult = { longitude: pos.coords.longitude, latitude: pos.coords.latitude, accuracy: pos.coords.accuracy };
-        if (opts.geocode) {
-          // A fix asked for with its address fails as a whole when the address cannot be had: a
-          // position without its province is no place the callers can use.
-          try {
-            out.address = await reverseGeocode(out.longitude, out.latitude);
-          } catch (e) {
-            reject({ errMsg: `getLocation:fail geocode ${e instanceof Error ? e.message : 'failed'}` });
-            return;
-          }
-        }
-        resolve(out);
+        const fix = { longitude: pos.coords.longitude, latitude: pos.coords.latitude, accuracy: pos.coords.accuracy };
+        lastFix = { at: Date.now(), ...fix };
+        resolve(fix);
       },
       (err) => {
         if (done) return;
@@ -52,9 +52,36 @@ export function getLocation(opts: { type?: string; geocode?: boolean; timeout?: 
         clearTimeout(timer);
         reject({ errMsg: `getLocation:fail ${err.message || 'denied'}`, code: err.code });
       },
-      { enableHighAccuracy: false, timeout: limit, maximumAge: 60000 },
+      { enableHighAccuracy: false, timeout: limit, maximumAge: FIX_MAX_AGE_MS },
     );
   });
+}
+
+/**
+ * Device position, optionally with an address from the reverse geocoder setting. `type` names the
+ * coordinate system the caller wants; the browser only gives WGS-84, which is what the demo data uses.
+ * A fix younger than FIX_MAX_AGE_MS serves again while the permission stands.
+ */
+export async function getLocation(opts: { type?: string; geocode?: boolean; timeout?: number } = {}): Promise<LocationResult> {
+  const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
+  if (!geo) throw { errMsg: 'getLocation:fail no location service' };
+  const kept = lastFix;
+  let out: LocationResult;
+  if (kept && Date.now() - kept.at < FIX_MAX_AGE_MS && (await stillGranted())) {
+    out = { longitude: kept.longitude, latitude: kept.latitude, accuracy: kept.accuracy };
+  } else {
+    out = await askDevice(geo, opts.timeout ?? LOCATION_TIMEOUT_MS);
+  }
+  if (opts.geocode) {
+    // A fix asked for with its address fails as a whole when the address cannot be had: a position
+    // without its province is no place the callers can use.
+    try {
+      out.address = await reverseGeocode(out.longitude, out.latitude);
+    } catch (e) {
+      throw { errMsg: `getLocation:fail geocode ${e instanceof Error ? e.message : 'failed'}` };
+    }
+  }
+  return out;
 }
 
 export async function reverseGeocode(lon: number, lat: number): Promise<LocationResult['address']> {
