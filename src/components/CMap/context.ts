@@ -1,7 +1,7 @@
 // What the station, overlay and marker modules need from the map view that owns them. The view builds
 // one of these and hands it to each module, so the modules stay small and testable on their own
 // against the fake renderer.
-import type { MapRenderer, MapViewState, OutlineSets, RendererMap, RendererMarker } from './mapDraw';
+import type { MapRenderer, MapViewState, OutlineName, RendererMap, RendererMarker } from './mapDraw';
 import type { LonLat } from './types';
 
 /** A tap on a layer, as the renderer reports it. */
@@ -66,7 +66,8 @@ export interface MapContext {
   applyZoomRule(): void;
   /** Moves to a view (a jump while the load draws the kept values), unless the map shows it already. */
   moveTo(target: { center: LonLat; zoom: number }): void;
-  outlines(): OutlineSets | undefined;
+  /** Hands `use` an outline data set for one of the two outline sources, once it is there. */
+  withOutline(slot: 'bound' | 'bound2', name: OutlineName, use: (data: unknown) => void): void;
   placeBasinLabels(): void;
   removeBasinLabels(): void;
   pictures: PictureLoader | undefined;

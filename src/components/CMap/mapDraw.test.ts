@@ -239,6 +239,33 @@ describe('zoom end', () => {
     expect(map.getSource('boundSource')?.data).toBe(outline);
   });
 
+  it('a set that comes as its load is drawn once it is in, unless the map has moved on; once in it is at hand', async () => {
+    let arrive!: (data: unknown) => void;
+    const arrived = new Promise<unknown>((resolve) => (arrive = resolve));
+    let asks = 0;
+    const county: PromiseLike<unknown> = {
+      then(ok, fail) {
+        asks++;
+        return arrived.then(ok, fail);
+      },
+    };
+    const renderer = fakeRenderer();
+    const view = createMapView(renderer, { container: fakeContainer(), addresses: ADDR, outlines: { ...OUTLINES, countyOutlines: county } });
+    view.init?.({} as never, recordingOwner().owner);
+    await flush();
+    const map = renderer.maps[0] as FakeMap;
+    map.fire('load');
+    view.boundOnMap('kestrin');
+    map.zoomEnd(7);
+    expect([asks, map.getSource('boundSource')?.data]).toEqual([1, OUTLINES.regionOutline]);
+    map.zoomEnd(5);
+    arrive(OUTLINES.countyOutlines);
+    await flush();
+    expect(map.getSource('boundSource')?.data).toBe(OUTLINES.regionOutline);
+    map.zoomEnd(7);
+    expect([asks, map.getSource('boundSource')?.data]).toEqual([1, OUTLINES.countyOutlines]);
+  });
+
   it('keeps a basin outline whatever the zoom', async () => {
     const { map } = await rainMap('corvelxiao');
     map.zoomEnd(8);

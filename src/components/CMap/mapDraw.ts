@@ -23,6 +23,7 @@ import {
   type MapAddresses,
 } from './builders';
 import type { BoundChoice, LonLat } from './types';
+import { createLatest } from '@/utils/latest';
 import type { FullMap, FullRenderer, MapContext, PictureLoader, RendererPopup } from './context';
 import { createStationHandlers, type StationHandlers } from './stations';
 import { createOverlayHandlers, type OverlayHandlers } from './overlays';
@@ -59,7 +60,10 @@ interface GeoJSONSourceLike {
   setData(data: unknown): unknown;
 }
 
-/** The outline data sets, parsed once per page and handed to the one outline source. */
+/**
+ * The outline data sets, parsed once per page and handed to the one outline source; a set may come as
+ * its load, which the map starts the first time it shows that set.
+ */
 export interface OutlineSets {
   regionOutline: unknown;
   countyOutlines: unknown;
@@ -67,7 +71,10 @@ export interface OutlineSets {
   smallBasinOutlines: unknown;
 }
 
-type OutlineName = keyof OutlineSets;
+export type OutlineName = keyof OutlineSets;
+
+/** A set may come as its load (anything with `then`), which the map starts the first time it shows it. */
+const isLoad = (v: unknown): v is PromiseLike<unknown> => typeof (v as { then?: unknown } | null | undefined)?.then === 'function';
 
 export interface MapViewOptions {
   /** The component's own map element (never looked up by a document-wide id). */
@@ -205,14 +212,41 @@ export function createMapView(renderer: MapRenderer | PromiseLike<MapRenderer>, 
   // The element id of the small radar map; the large map needs none.
   let mapId2 = '';
 
-  function setOutline(name: OutlineName): void {
+  // Per outline source, only the newest asked set is drawn when sets arrive out of order.
+  const outlineAsks = { bound: createLatest(), bound2: createLatest() };
+
+  /** Hands `use` a data set: at once when it is there, else once its load is in, unless a newer one was asked. */
+  function withOutline(slot: keyof typeof outlineAsks, name: OutlineName, use: (data: unknown) => void): void {
+    const sets = outlines;
+    if (!sets) return;
+    const ticket = outlineAsks[slot].take();
+    const set = sets[name];
+    if (!isLoad(set)) {
+      use(set);
+      return;
+    }
     const map = state.map;
-    if (!map || !outlines) return;
-    const source = map.getSource(BOUND_SOURCE) as GeoJSONSourceLike | undefined;
-    if (source) source.setData(outlines[name]);
-    else map.addSource(BOUND_SOURCE, { type: 'geojson', data: outlines[name] });
-    if (!map.getLayer(BOUND_LAYER)) map.addLayer({ ...BOUND_LAYER_SPEC, paint: { ...BOUND_LAYER_SPEC.paint } });
+    set.then(
+      (data) => {
+        // Kept in the shared record, so every later map has it at once.
+        sets[name] = data;
+        if (outlineAsks[slot].isLatest(ticket) && live() && state.map === map) use(data);
+      },
+      (e: unknown) => console.error(`[CMap] outline data set ${name} did not load`, e),
+    );
+  }
+
+  function setOutline(name: OutlineName): void {
+    if (!state.map) return;
     state.outlineShown = name;
+    withOutline('bound', name, (data) => {
+      const map = state.map;
+      if (!map) return;
+      const source = map.getSource(BOUND_SOURCE) as GeoJSONSourceLike | undefined;
+      if (source) source.setData(data);
+      else map.addSource(BOUND_SOURCE, { type: 'geojson', data });
+      if (!map.getLayer(BOUND_LAYER)) map.addLayer({ ...BOUND_LAYER_SPEC, paint: { ...BOUND_LAYER_SPEC.paint } });
+    });
   }
 
   function removeBasinLabels(): void {
@@ -362,7 +396,7 @@ export function createMapView(renderer: MapRenderer | PromiseLike<MapRenderer>, 
     },
     applyZoomRule: () => applyZoomRule(),
     moveTo: (target) => moveTo(target),
-    outlines: () => outlines,
+    withOutline: (slot, name, use) => withOutline(slot, name, use),
     placeBasinLabels: () => placeBasinLabels(),
     removeBasinLabels: () => removeBasinLabels(),
     pictures: options.pictures,

@@ -273,14 +273,16 @@ export function createOverlayHandlers(ctx: MapContext): OverlayHandlers {
       const map = ctx.live();
       if (!map) return;
       ctx.closePopup();
-      const outlines = ctx.outlines();
-      if ((v !== 'corvelzi' && v !== 'corvelxiao') || !outlines) return;
+      if (v !== 'corvelzi' && v !== 'corvelxiao') return;
       ctx.removeBasinLabels();
-      const data = v === 'corvelzi' ? outlines.subBasinOutlines : outlines.smallBasinOutlines;
-      const source = map.getSource(BOUND_SOURCE2) as { setData(d: unknown): unknown } | undefined;
-      if (source) source.setData(data);
-      else map.addSource(BOUND_SOURCE2, { type: 'geojson', data });
-      if (!map.getLayer(BOUND_LAYER2)) map.addLayer({ ...BOUND_LAYER2_SPEC, paint: { ...BOUND_LAYER2_SPEC.paint } });
+      ctx.withOutline('bound2', v === 'corvelzi' ? 'subBasinOutlines' : 'smallBasinOutlines', (data) => {
+        const m = ctx.live();
+        if (!m) return;
+        const source = m.getSource(BOUND_SOURCE2) as { setData(d: unknown): unknown } | undefined;
+        if (source) source.setData(data);
+        else m.addSource(BOUND_SOURCE2, { type: 'geojson', data });
+        if (!m.getLayer(BOUND_LAYER2)) m.addLayer({ ...BOUND_LAYER2_SPEC, paint: { ...BOUND_LAYER2_SPEC.paint } });
+      });
       ctx.placeBasinLabels();
       ctx.moveTo(BASIN_VIEW);
     },

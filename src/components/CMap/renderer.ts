@@ -36,18 +36,39 @@ const EMPTY = { type: 'FeatureCollection', features: [] };
 // whose data sets have not been generated yet.
 const outlineFiles = import.meta.glob<unknown>('/src/static/geojson/*.json', { import: 'default' });
 
+function loadSet(name: keyof OutlineSets): Promise<unknown> {
+  const load = outlineFiles[`/src/static/geojson/${name}.json`];
+  if (!load) {
+    console.error(`[CMap] outline data set ${name} is missing`);
+    return Promise.resolve(EMPTY);
+  }
+  return load();
+}
+
+/** A set's load, started the first time a map asks for it; a failed load is tried again at the next ask. */
+function onFirstUse(name: keyof OutlineSets): PromiseLike<unknown> {
+  let load: Promise<unknown> | undefined;
+  return {
+    then(ok, fail) {
+      load ??= loadSet(name).catch((e: unknown) => {
+        load = undefined;
+        throw e;
+      });
+      return load.then(ok, fail);
+    },
+  };
+}
+
+/**
+ * The province outline, which every map draws first, with the county and basin sets as loads the
+ * map starts when it first shows them (zoomed in, or a basin area): most map screens never need them.
+ */
 export function loadOutlines(): Promise<OutlineSets> {
-  outlinesLoad ??= Promise.all(
-    OUTLINE_NAMES.map(async (name) => {
-      const load = outlineFiles[`/src/static/geojson/${name}.json`];
-      if (!load) {
-        console.error(`[CMap] outline data set ${name} is missing`);
-        return EMPTY;
-      }
-      return load();
+  outlinesLoad ??= loadSet('regionOutline').then(
+    (regionOutline) => ({
+      regionOutline,
+      ...(Object.fromEntries(OUTLINE_NAMES.filter((n) => n !== 'regionOutline').map((n) => [n, onFirstUse(n)])) as Omit<OutlineSets, 'regionOutline'>),
     }),
-  ).then(
-    (sets) => Object.fromEntries(OUTLINE_NAMES.map((n, i) => [n, sets[i]])) as unknown as OutlineSets,
     (e: unknown) => {
       outlinesLoad = undefined;
       throw e;

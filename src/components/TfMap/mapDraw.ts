@@ -250,7 +250,7 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
     openPopup: (p) => openPopup(p),
     applyZoomRule: () => undefined,
     moveTo: () => undefined,
-    outlines: () => undefined,
+    withOutline: () => undefined,
     placeBasinLabels: () => undefined,
     removeBasinLabels: () => undefined,
     pictures: options.pictures,
