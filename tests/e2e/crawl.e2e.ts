@@ -20,6 +20,7 @@ type KitWindow = Window & {
     settled(): Promise<void>;
     clearRecords(): void;
     toasts: { title: string }[];
+    events: { page: string; hook: string }[];
     exited(): boolean;
   };
 };
@@ -29,6 +30,13 @@ const HOME = `/${HOME_PAGE}`;
 const LOGIN = `/${LOGIN_PAGE}`;
 /** Screens that give way to home by themselves after a wait (the start-up and the waiting screen). */
 const SELF_LEAVING = ['pages/startup/index', 'pages/launch/index'];
+/**
+ * Screens whose back press puts a new home in place of the one below a moment later: a tap in
+ * between would land on the home that is about to go, so the check waits for the new one.
+ */
+const HOME_AFTER_BACK = ['pages/warn/metSupport/index'];
+const homeLoads = (page: Page) =>
+  page.evaluate((home) => (window as unknown as KitWindow).__kit.events.filter((e) => e.page === home && e.hook === 'onLoad').length, HOME_PAGE);
 /** No API call for this long, and none open: the screen has what it asked for. */
 const QUIET_MS = 600;
 const QUIET_LIMIT_MS = 20_000;
@@ -169,9 +177,16 @@ async function visit(page: Page, bender: Bender, target: CrawlTarget, kind: Bend
     }
     // On home the back button only warns before leaving the app; the screen is checked by a tap.
     else if (now.length > 1 && now.at(-1) !== HOME) {
+      const loadsBefore = await homeLoads(page);
       await kit(page, (k) => k.pressBack());
       const after = await stackPaths(page);
       if (after.length !== now.length - 1) problems.push(`back did not close the screen: ${after.join(' > ')}`);
+      if (HOME_AFTER_BACK.includes(target.path)) {
+        await expect
+          .poll(() => homeLoads(page), { timeout: 10_000 })
+          .toBeGreaterThan(loadsBefore)
+          .catch(() => problems.push('home was not put in place of the screen below after back'));
+      }
     }
     const top = (await stackPaths(page)).at(-1);
     const refused = top === HOME ? await homeTakesTap(page) : null;
