@@ -92,7 +92,7 @@ export class FullFakeMap extends FakeMap {
     super.addSource(id, spec);
     const source = this.getSource(id) as unknown as Record<string, unknown> & { spec: Record<string, unknown>; swaps: number };
     source.swaps = 0;
-    // The renderer takes an address to load or a decoded picture; the spec records which it shows.
+    // The renderer takes an address to load or a decoded picture; the source record keeps which it shows.
     source.updateImage = (o: { url?: string; image?: unknown; coordinates?: unknown }) => {
       const { url: _url, image: _image, ...rest } = source.spec;
       source.spec = { ...rest, ...('image' in o ? { image: o.image } : { url: o.url }), ...(o.coordinates ? { coordinates: o.coordinates } : {}) };
