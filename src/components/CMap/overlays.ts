@@ -168,7 +168,7 @@ export function createOverlayHandlers(ctx: MapContext): OverlayHandlers {
     const image: UpdateImage = typeof picture === 'string' ? { url: picture, coordinates: corners } : { image: picture.image, coordinates: corners };
     const source = map.getSource(sourceId) as ImageSourceLike | undefined;
     if (!source) {
-      // A prepared picture goes in after the source is laid: a source spec names only addresses.
+      // A prepared picture goes in after the source is laid: a source's style record names only addresses.
       map.addSource(sourceId, typeof picture === 'string' ? { type: 'image', url: picture, coordinates: corners } : { type: 'image', coordinates: corners });
       if (typeof picture !== 'string') (map.getSource(sourceId) as ImageSourceLike).updateImage(image);
     } else if (!old || pictureOf(old.picture) !== pictureOf(picture) || !sameCorners(old.corners, corners)) {
