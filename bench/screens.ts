@@ -12,7 +12,7 @@
 // per step at 1× and 4× CPU throttling and the heap before and after 200 steps, app against a bare
 // page stepping the same frames, the two taking turns in blocks; last, the demo server's answers a second under load (bench/load.ts).
 import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,6 +27,8 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const ANCHOR_DIR = path.join(ROOT, 'bench', '.anchor-dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LOOP_STEPS = Number(process.env.BENCH_LOOP_STEPS ?? 200);
+/** Where to write heap snapshots of the app's loop page at 1× CPU, before and after the steps. */
+const HEAP_SNAPSHOTS = process.env.BENCH_HEAP_SNAPSHOTS;
 const KB = 1000;
 const POSITION = { longitude: 114.51, latitude: 38.04 };
 const CONTENT_TIMEOUT_MS = 60_000;
@@ -390,6 +392,19 @@ async function mainThreadMs(cdp: Cdp): Promise<number> {
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
+/** Writes a heap snapshot of the page (after a forced GC) to `file`, for `bench/heapDiff.ts`. */
+async function heapSnapshot(cdp: Cdp, file: string): Promise<void> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  writeFileSync(file, chunks.join(''));
+  console.log(`  heap snapshot: ${file}`);
+}
+
 async function heapMB(cdp: Cdp): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -404,13 +419,14 @@ const LOOP_BLOCK = 25;
  * `run(n)` adds n steps' main-thread time, and `end()` reports the time per step and the heap around
  * all the runs.
  */
-async function loopSession(page: Page, rate: number, step: () => Promise<void>) {
+async function loopSession(page: Page, rate: number, step: () => Promise<void>, snapshots?: string) {
   // One session for the whole measurement: the task counters start when it enables them.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   // A sweep first, so later steps draw frames seen before (the steady state of a playing loop).
   for (let i = 0; i < 30; i++) await step();
+  if (snapshots) await heapSnapshot(cdp, `${snapshots}-before.heapsnapshot`);
   const heapStartMB = await heapMB(cdp);
   let ms = 0;
   let steps = 0;
@@ -424,6 +440,7 @@ async function loopSession(page: Page, rate: number, step: () => Promise<void>) 
     },
     async end(): Promise<LoopResult> {
       const heapEndMB = await heapMB(cdp);
+      if (snapshots) await heapSnapshot(cdp, `${snapshots}-after.heapsnapshot`);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await cdp.detach();
       return { stepMs: ms / steps, heapStartMB, heapEndMB };
@@ -486,7 +503,8 @@ async function measureLoop(browser: Browser, server: DemoServer, url: string, to
   for (const rate of [1, 4]) {
     const app = await loadApp(browser, url, token, radar);
     const bare = await bareLoopPage(browser, url, token);
-    const appLoop = await loopSession(app.page, rate, appStepper(app.page));
+    const snapshots = HEAP_SNAPSHOTS && rate === 1 ? path.join(HEAP_SNAPSHOTS, 'radar-loop') : undefined;
+    const appLoop = await loopSession(app.page, rate, appStepper(app.page), snapshots);
     const bareLoop = await loopSession(bare.page, rate, bare.step);
     for (let done = 0; done < LOOP_STEPS; done += LOOP_BLOCK) {
       const n = Math.min(LOOP_BLOCK, LOOP_STEPS - done);
