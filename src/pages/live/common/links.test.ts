@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { isReactive, reactive } from 'vue';
 import { rankingRoute, seriesRoute, shownWindowQuery } from './links';
 import { NO_DATA_TIME, radarSourceOf, radarTimeParam, satelliteHourParam, wxSourceOf } from './overlays';
 import { rainRequest } from '../rain/rain';
+import { boundFrame, satelliteFrames } from '../nephogram/nephogram';
 
 const target = { stationId: 'A1234', type: 'rain', lat: 39.1, lon: 116.2, jumpType: '2', title: 'Kestrin省-Pellory市-石&桥#1' };
 
@@ -43,6 +45,23 @@ describe('overlay records', () => {
   it('shows the satellite frame in the service zone, or no data', () => {
     expect(wxSourceOf('http://h/sat_20240503060000.png')).toEqual({ img: 'http://h/sat_20240503060000.png', time: '2024-05-03 14:00:00', type: 'wx' });
     expect(wxSourceOf('')).toEqual({ img: 'remove', type: '', time: NO_DATA_TIME });
+  });
+
+  // A screen keeps these records in its data, a new one on each loop step, and the map's bridge reads
+  // every part of them: any part Vue could wrap is a proxy made and dropped on every step.
+  const piece = { url: '/radar/1.png', minLon: 73, maxLon: 88.5, minLat: 43.5, maxLat: 54, time: '20240503093000' };
+  const [frame] = satelliteFrames([{ url: '/a.png', time: 't' }], 'http://h');
+  const partsOf = (v: unknown): unknown[] => (v !== null && typeof v === 'object' ? [v, ...Object.values(v).flatMap(partsOf)] : []);
+  it.each([
+    ['a radar record', () => radarSourceOf([piece], '')],
+    ['a radar record without pieces', () => radarSourceOf([], '')],
+    ['a satellite record', () => wxSourceOf('http://h/sat_20240503060000.png')],
+    ['the satellite frames', () => satelliteFrames([{ url: '/a.png', time: 't' }], 'http://h')],
+    ['a satellite frame without a picture', () => boundFrame({ ...frame, hasPicture: false })],
+  ])('%s kept in reactive data makes no proxy, down to its corners', (_name, make) => {
+    const parts = partsOf(reactive({ kept: make() }).kept);
+    expect(parts.length).toBeGreaterThan(0);
+    expect(parts.filter((p) => isReactive(p))).toEqual([]);
   });
 
   it('asks for the newest overlay at index 0, else for the window end', () => {

@@ -10,15 +10,21 @@ export interface SatelliteFrame {
   hasPicture: boolean;
 }
 
-/** The frames of a list answer in the order received; an item without a picture path still counts. */
-export function satelliteFrames(data: unknown, uploadBase: string): SatelliteFrame[] {
-  if (!Array.isArray(data)) return [];
-  return data.map((item: unknown) => {
-    const r = typeof item === 'object' && item !== null ? (item as { url?: unknown; time?: unknown }) : {};
-    const url = typeof r.url === 'string' ? r.url : '';
-    const time = typeof r.time === 'string' || typeof r.time === 'number' ? String(r.time) : '';
-    return { source: { img: uploadBase + url, time, type: 'wx' }, hasPicture: url !== '' };
-  });
+/**
+ * The frames of a list answer in the order received; an item without a picture path still counts. The
+ * list comes frozen, down to each frame's record: the screen keeps it in its data and hands a frame's
+ * record to the map on every step, and Vue makes no proxy of a frozen object.
+ */
+export function satelliteFrames(data: unknown, uploadBase: string): readonly SatelliteFrame[] {
+  if (!Array.isArray(data)) return Object.freeze([]);
+  return Object.freeze(
+    data.map((item: unknown) => {
+      const r = typeof item === 'object' && item !== null ? (item as { url?: unknown; time?: unknown }) : {};
+      const url = typeof r.url === 'string' ? r.url : '';
+      const time = typeof r.time === 'string' || typeof r.time === 'number' ? String(r.time) : '';
+      return Object.freeze({ source: Object.freeze({ img: uploadBase + url, time, type: 'wx' }), hasPicture: url !== '' });
+    }),
+  );
 }
 
 /**
@@ -26,5 +32,5 @@ export function satelliteFrames(data: unknown, uploadBase: string): SatelliteFra
  * alone is no picture, and keeping the previous frame's clouds would show them under this frame's time.
  */
 export function boundFrame(frame: SatelliteFrame): WxSource {
-  return frame.hasPicture ? frame.source : { img: 'remove', time: frame.source.time, type: 'wx' };
+  return frame.hasPicture ? frame.source : Object.freeze({ img: 'remove', time: frame.source.time, type: 'wx' });
 }
