@@ -25,7 +25,7 @@ export const CACHED_PREFIXES: readonly string[] = [
 /** Entries of past minutes are never asked again, so a few dozen cover every screen of one minute. */
 const MAX_ENTRIES = 64;
 
-type Encoding = 'br' | 'gzip';
+export type Encoding = 'br' | 'gzip';
 
 interface Entry {
   body: string;
@@ -53,7 +53,7 @@ export function acceptedEncoding(header: string | string[] | undefined): Encodin
   return undefined;
 }
 
-function encode(body: string, encoding: Encoding): Buffer {
+export function encode(body: string | Buffer, encoding: Encoding): Buffer {
   // Quality 4 is as fast as gzip and smaller; the highest quality takes seconds on the larger lists.
   return encoding === 'br' ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }) : gzipSync(body);
 }

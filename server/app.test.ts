@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createServer, type DemoServer, type ServerOptions } from './app';
@@ -311,6 +312,46 @@ describe('static files', () => {
     expect(png.headers['access-control-allow-origin']).toBe('*');
 
     expect((await server.app.inject({ url: '/static/images/none.png' })).statusCode).toBe(404);
+  });
+
+  it('sends bundles compressed as each client takes them, anew after a rebuild in place, and nothing outside the folder', async () => {
+    const dist = tempDir();
+    mkdirSync(path.join(dist, 'assets'));
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html>');
+    const file = path.join(dist, 'assets', 'screen-abc123.js');
+    const first = `export const rows = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => i))};`;
+    writeFileSync(file, first);
+    writeFileSync(path.join(dist, 'assets', 'dot.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    writeFileSync(path.join(dist, 'secret.js'), 'not a bundle');
+    const server = await start({ distDir: dist });
+    const get = (url: string, encoding = 'gzip, deflate, br') => server.app.inject({ url, headers: { 'accept-encoding': encoding } });
+
+    const decode: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (b) => b };
+    for (const [accept, encoding] of [['gzip, deflate, br', 'br'], ['gzip', 'gzip'], ['br;q=0, gzip', 'gzip'], ['identity', 'none']]) {
+      for (let i = 0; i < 2; i++) {
+        const res = await get('/assets/screen-abc123.js', accept);
+        expect(res.statusCode).toBe(200);
+        expect(res.headers['content-encoding'] ?? 'none').toBe(encoding);
+        expect(res.headers['content-type']).toMatch(/javascript/);
+        expect(res.headers['cache-control']).toContain('immutable');
+        expect(decode[encoding](res.rawPayload).toString()).toBe(first);
+      }
+    }
+
+    const rebuilt = first.replace('rows', 'cols');
+    writeFileSync(file, rebuilt);
+    utimesSync(file, new Date(), new Date(Date.now() + 5000));
+    expect(brotliDecompressSync((await get('/assets/screen-abc123.js')).rawPayload).toString()).toBe(rebuilt);
+
+    const png = await get('/assets/dot.png');
+    expect(png.statusCode).toBe(200);
+    expect(png.headers['content-type']).toBe('image/png');
+    expect((await get('/assets/none-abc.js')).statusCode).toBe(404);
+    for (const url of ['/assets/..%2Fsecret.js', '/assets/%2E%2E%2Fsecret.js', '/assets/..%5Csecret.js']) {
+      const res = await get(url, 'identity');
+      expect(res.statusCode, url).toBeGreaterThanOrEqual(400);
+      expect(res.body, url).not.toContain('not a bundle');
+    }
   });
 
   it('says how to build when dist/ is missing', async () => {

@@ -17,6 +17,7 @@ import { checkToken, isApiPath, pathOf } from './auth';
 import { registerDemoControl, type DemoState } from './demo';
 import { features as defaultFeatures } from './features';
 import { AnswerCache } from './answerCache';
+import { BundleCache } from './bundleCache';
 
 export const ROOT_DIR = fileURLToPath(new URL('..', import.meta.url));
 
@@ -285,6 +286,18 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
         else if (filePath.endsWith('.html')) res.header('cache-control', 'no-cache');
         else res.header('cache-control', 'public, max-age=3600');
       },
+    });
+    // The hashed scripts and style sheets go out compressed from memory rather than compressed anew
+    // on each request; anything else in the folder is sent as a static file.
+    const bundles = new BundleCache(path.join(distDir, 'assets'));
+    app.get<{ Params: { name: string } }>('/assets/:name', { compress: false }, async (request, reply) => {
+      const { name } = request.params;
+      if (!bundles.serves(name)) return reply.sendFile(`assets/${name}`);
+      const bundle = await bundles.get(name, request.headers['accept-encoding']);
+      if (!bundle) return reply.callNotFound();
+      reply.header('content-type', bundle.contentType).header('vary', 'accept-encoding').header('cache-control', 'public, max-age=31536000, immutable');
+      if (bundle.encoding) reply.header('content-encoding', bundle.encoding);
+      return reply.send(bundle.body);
     });
   } else {
     app.get('/', async (_request, reply) =>
