@@ -158,16 +158,20 @@ function isScript(response: Response): boolean {
   return /javascript|ecmascript/.test(type) || /\.m?js(\?|$)/.test(new URL(response.url()).pathname);
 }
 
-/** Counts the gzip size of every script the page asks for between `start()` and `stop()`. */
+/**
+ * Counts the gzip size of every script the page asks for between `start()` and `stop()`. The bodies are
+ * read and compressed at `stop()`, once the content is drawn: the demo server runs in this process, and
+ * compressing the renderer's megabyte while the page loads would hold up the server's answers to it.
+ */
 function countScripts(context: BrowserContext, counting: boolean): { start(): void; stop(): Promise<number> } {
   const asked = new WeakSet<object>();
-  const sizes: Promise<number>[] = [];
+  const scripts: Response[] = [];
   context.on('request', (request) => {
     if (counting) asked.add(request);
   });
   context.on('response', (response) => {
     if (!counting || !asked.has(response.request()) || !isScript(response)) return;
-    sizes.push(response.body().then((b) => gzipSync(b, { level: 9 }).length, () => 0));
+    scripts.push(response);
   });
   return {
     start() {
@@ -175,7 +179,8 @@ function countScripts(context: BrowserContext, counting: boolean): { start(): vo
     },
     async stop() {
       counting = false;
-      return (await Promise.all(sizes)).reduce((a, b) => a + b, 0);
+      const sizes = await Promise.all(scripts.map((r) => r.body().then((b) => gzipSync(b, { level: 9 }).length, () => 0)));
+      return sizes.reduce((a, b) => a + b, 0);
     },
   };
 }
