@@ -87,6 +87,8 @@ interface Internals {
   timer?: ReturnType<typeof setInterval>;
   switchTimer?: ReturnType<typeof setTimeout>;
   tickets: Map<string, Latest>;
+  /** The first load, started once the route's query is read, before the first render. */
+  firstLoading?: Promise<void>;
 }
 const internals = new WeakMap<object, Internals>();
 
@@ -203,6 +205,10 @@ export default defineComponent({
   onLoad(query?: Record<string, string>) {
     this.applyQuery(query ?? {});
     this.rebuildColumns();
+    // The first load needs only the query: the newest time is asked now, a render earlier than the
+    // mount, and the stations as soon as it is in. The screen and its map mount in this same task, so
+    // no answer can arrive before the map is there to take it.
+    this.internals().firstLoading = this.firstLoad();
   },
   onShow() {
     this.markBar();
@@ -223,9 +229,7 @@ export default defineComponent({
     // what it is handed before its load and draws it then, so nothing waits for the other.
     this.curBound = 'kestrin';
     this.lonlat = storedLonlat() ?? this.lonlat;
-    void this.newestDataTime().then((ok) => {
-      if (ok) void this.dataLoad();
-    });
+    this.internals().firstLoading ??= this.firstLoad();
     this.startTimer(this.reloadMs, () => void this.reloadTick());
   },
   beforeUnmount() {
@@ -326,6 +330,10 @@ export default defineComponent({
       } finally {
         this.loadingCount--;
       }
+    },
+    /** The newest time, then the stations of its window. */
+    async firstLoad(): Promise<void> {
+      if (await this.newestDataTime()) await this.dataLoad();
     },
     /** Asks the newest data time; true when it arrived and was applied. */
     async newestDataTime(): Promise<boolean> {

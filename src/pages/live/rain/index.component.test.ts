@@ -33,10 +33,17 @@ describe('rain screen', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('hands the map outline and position at mount and makes one first load once the newest time is in, the map ready or not', async () => {
+  it('asks the newest time before the screen is drawn, hands the map outline and position at mount and makes one first load once the newest time is in, the map ready or not', async () => {
     const newest = deferred<typeof NEWEST>();
-    api.getLastDateTime.mockReturnValueOnce(newest.promise);
-    const s = mountPage();
+    const host = document.body.appendChild(document.createElement('div'));
+    let drawnAtAsk: boolean | undefined;
+    api.getLastDateTime.mockImplementationOnce(() => {
+      drawnAtAsk = host.querySelector('[data-test=filter]') !== null;
+      return newest.promise;
+    });
+    const s = mountLiveScreen(RainPage, { attachTo: host });
+    expect(drawnAtAsk).toBe(false);
+    expect(host.querySelector('[data-test=filter]')).not.toBeNull();
     await flushPromises();
     expect([s.map().bound, s.map().lonlat]).toEqual(['kestrin', [114.5, 38]]);
     expect(api.getRainAllHour).not.toHaveBeenCalled();
@@ -52,6 +59,8 @@ describe('rain screen', () => {
     expect(values(s)).toEqual([12, 19.9, 20, 40]);
     expect(s.time()).toBe('05月03日08时30分-09时30分');
     expect(s.map().imgSource).toBe('remove');
+    s.wrapper.unmount();
+    host.remove();
   });
 
   it('ends on the newer load when answers come back in reverse order', async () => {
