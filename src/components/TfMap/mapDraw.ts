@@ -195,12 +195,34 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
     return m;
   }
 
+  // Laying several markers at once (the kept values at the map's start, a list of typhoons) fits the
+  // labels once, after the last of them: each fit reads the labels' widths, which lays the page out.
+  let fitsHeld = 0;
+  let heldFit: boolean | undefined;
+  function withFitsHeld(fn: () => void): void {
+    fitsHeld++;
+    try {
+      fn();
+    } finally {
+      fitsHeld--;
+      if (!fitsHeld && heldFit !== undefined) {
+        const measure = heldFit;
+        heldFit = undefined;
+        fitLabels(measure);
+      }
+    }
+  }
+
   /**
    * Places every shown label beside its point so that none passes the map's left or right edge. While
    * the map moves the widths measured last are used: the texts never change, and measuring in every
    * frame would lay the page out again each time.
    */
   function fitLabels(measure: boolean): void {
+    if (fitsHeld) {
+      heldFit = heldFit || measure;
+      return;
+    }
     const map = live() as (FullMap & Partial<PlacingMap>) | undefined;
     // A renderer without screen positions (the node stand-in) leaves the labels where they were made.
     if (!map || typeof map.project !== 'function') return;
@@ -209,11 +231,15 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
     state.allLandPosition.forEach((p) => {
       if (p.show) shown.push(p.marker);
     });
+    // Every width is read before any label moves: a read after a move would lay the page out again.
+    const placed: [FullMarker, LabelFit][] = [];
     for (const m of shown) {
       const fit = fits.get(m);
-      const element = m.getElement();
-      if (!fit || !element.isConnected) continue;
-      if (measure || !fit.width) fit.width = element.offsetWidth;
+      if (!fit || !m.getElement().isConnected) continue;
+      if (measure || !fit.width) fit.width = m.getElement().offsetWidth;
+      placed.push([m, fit]);
+    }
+    for (const [m, fit] of placed) {
       const x = map.project(fit.at).x;
       const ox = fitOffset(fit.rule, x, fit.width, mapWidth, fit.offset[0]);
       if (ox === fit.shown) continue;
@@ -541,12 +567,14 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
     addCurrentTfMarkers(v) {
       if (!Array.isArray(v) || v.length === 0 || !live()) return;
       const entries = v.filter(isEntry);
-      for (const entry of entries) {
-        removeMarkers(String(entry.tf.tfbh));
-        view.addLastTfMarker(entry, 'current');
-      }
-      const first = entries.find((e) => e.active);
-      if (first) toMarker(first);
+      withFitsHeld(() => {
+        for (const entry of entries) {
+          removeMarkers(String(entry.tf.tfbh));
+          view.addLastTfMarker(entry, 'current');
+        }
+        const first = entries.find((e) => e.active);
+        if (first) toMarker(first);
+      });
     },
     textOnMap: (v) => stations.textOnMap(v),
     windOnMap: (v) => stations.windOnMap(v),
@@ -628,14 +656,16 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
     const start = () => {
       if (destroyed || loaded) return;
       loaded = true;
-      drawWarnLine();
-      // What the screen handed over while the map was starting is drawn now, in the bound order.
-      for (const prop of BOUND_PROPS) {
-        if (!early.has(prop)) continue;
-        const value = early.get(prop);
-        early.delete(prop);
-        drawers.get(prop)?.(value);
-      }
+      withFitsHeld(() => {
+        drawWarnLine();
+        // What the screen handed over while the map was starting is drawn now, in the bound order.
+        for (const prop of BOUND_PROPS) {
+          if (!early.has(prop)) continue;
+          const value = early.get(prop);
+          early.delete(prop);
+          drawers.get(prop)?.(value);
+        }
+      });
     };
     map.on('style.load', start);
     map.on('load', () => {
