@@ -131,8 +131,13 @@ function heldLoader() {
   const pending: Array<{ url: string; north: number; south: number; resolve: (p: PreparedPicture) => void }> = [];
   const kept = new Map<string, PreparedPicture>();
   const released: string[] = [];
+  // Every ask holds its picture until it is given back.
+  const asked: string[] = [];
   const loader: PictureLoader = {
-    prepare: (url, north, south) => kept.get(url) ?? new Promise<PreparedPicture>((resolve) => pending.push({ url, north, south, resolve })),
+    prepare: (url, north, south) => {
+      asked.push(url);
+      return kept.get(url) ?? new Promise<PreparedPicture>((resolve) => pending.push({ url, north, south, resolve }));
+    },
     release: (p) => released.push((p.image as unknown as { bitmapOf: string }).bitmapOf),
   };
   const finish = async () => {
@@ -143,10 +148,11 @@ function heldLoader() {
     }
     await flush();
   };
-  return { loader, pending, released, finish };
+  return { loader, pending, released, asked, finish };
 }
 
 type Swapped = { spec: Record<string, unknown>; swaps: number };
+type View = Awaited<ReturnType<typeof loadedView>>['view'];
 
 describe('prepared pictures', () => {
   it('are resampled between their own north and south edges and laid as decoded pictures', async () => {
@@ -232,6 +238,29 @@ describe('prepared pictures', () => {
     expect(held.pending).toHaveLength(0);
     expect(map.getSource('radarSource-1')?.spec.image).toEqual(bitmap(piece(1).url));
     expect(map.getSource('wxSource')?.spec.image).toEqual(bitmap('http://demo.test/sat1.png'));
+  });
+
+  // A long run of steps, some overtaken before their pictures came, some laid at once from the keep:
+  // the pictures still held are exactly those the map shows, and the map's going gives back the rest.
+  it.each([
+    ['the radar loop', (view: View, i: number) => view.radarOnMap({ img: [piece(i % 7), piece((i + 3) % 7)], time: '', type: '' }), 'radarSource-'],
+    ['the satellite loop', (view: View, i: number) => view.wxOnMap({ img: `http://demo.test/sat${i % 5}.png`, time: '', type: 'wx' }), 'wxSource'],
+    // The one picture slot, which the typhoon map's pictures go through too.
+    ['the picture slot', (view: View, i: number) => view.imgOnMap(`http://demo.test/cloud${i % 4}.png`), 'imgSource'],
+  ])('%s holds only the pictures it shows, and none once the map goes', async (_name, step, sourcePrefix) => {
+    const held = heldLoader();
+    const { view, map } = await loadedView({ pictures: held.loader });
+    const shownSources = () => [...map.sources.keys()].filter((id) => id.startsWith(sourcePrefix));
+    for (let i = 0; i < 40; i++) {
+      step(view, i);
+      // Every third step is overtaken by the next before its pictures are ready.
+      if (i % 3 !== 0) await held.finish();
+    }
+    await held.finish();
+    expect(shownSources().length).toBeGreaterThan(0);
+    expect(held.asked.length - held.released.length).toBe(shownSources().length);
+    view.destroy?.();
+    expect(held.asked.length - held.released.length).toBe(0);
   });
 
   it('after the switch to mercator are laid as given', async () => {
