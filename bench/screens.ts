@@ -27,7 +27,7 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const ANCHOR_DIR = path.join(ROOT, 'bench', '.anchor-dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LOOP_STEPS = Number(process.env.BENCH_LOOP_STEPS ?? 200);
-/** Where to write heap snapshots of the app's loop page at 1× CPU, before and after the steps. */
+/** Where to write heap snapshots of the app's and the bare loop page at 1× CPU, before and after the steps. */
 const HEAP_SNAPSHOTS = process.env.BENCH_HEAP_SNAPSHOTS;
 const KB = 1000;
 const POSITION = { longitude: 114.51, latitude: 38.04 };
@@ -508,9 +508,9 @@ async function measureLoop(browser: Browser, server: DemoServer, url: string, to
   for (const rate of [1, 4]) {
     const app = await loadApp(browser, url, token, radar);
     const bare = await bareLoopPage(browser, url, token);
-    const snapshots = HEAP_SNAPSHOTS && rate === 1 ? path.join(HEAP_SNAPSHOTS, 'radar-loop') : undefined;
-    const appLoop = await loopSession(app.page, rate, appStepper(app.page), snapshots);
-    const bareLoop = await loopSession(bare.page, rate, bare.step);
+    const snapshots = (page: string) => (HEAP_SNAPSHOTS && rate === 1 ? path.join(HEAP_SNAPSHOTS, page) : undefined);
+    const appLoop = await loopSession(app.page, rate, appStepper(app.page), snapshots('radar-loop'));
+    const bareLoop = await loopSession(bare.page, rate, bare.step, snapshots('bare-loop'));
     for (let done = 0; done < LOOP_STEPS; done += LOOP_BLOCK) {
       const n = Math.min(LOOP_BLOCK, LOOP_STEPS - done);
       await appLoop.run(n);
