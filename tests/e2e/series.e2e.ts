@@ -78,6 +78,35 @@ test('the narrow series opens 190 px down and shows "预报" beyond 650 px of sc
   await expect(page.locator('[data-test=series-side]')).toContainText('近24小时实况统计与未来10天预报');
 });
 
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a tap on the chart while its tooltip is still on its way shows the tooltip there once it comes', async ({ page, demo }) => {
+    // The tooltip's script is held until the chart has been tapped.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let tooltipAsked = false;
+    await page.route(/\/assets\/tooltip-[^/]*\.js$/, async (route) => {
+      tooltipAsked = true;
+      await held;
+      await route.continue();
+    });
+    await demo.signIn(page);
+    await page.goto(address('pages/live/sequence/index'));
+    const chart = page.locator('[data-chart-id=threeChart]');
+    await expect(chart.locator('canvas')).toHaveCount(1);
+    const box = (await chart.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + Math.min(box.height / 2, 300));
+    await expect.poll(() => tooltipAsked).toBe(true);
+    const tip = chart.locator('div').filter({ hasText: '降水(mm):' }).last();
+    await expect(tip).toBeHidden();
+    release();
+    await expect(tip).toBeVisible();
+    const lines = (await tip.innerText()).split('\n').map((l) => l.trim()).filter(Boolean);
+    expect(lines.slice(1).map((l) => l.split(':')[0])).toEqual(['降水(mm)', '温度(℃)', '风向(°)', '风速(m/s)', '湿度(%)']);
+  });
+});
+
 for (const [width, path] of [[390, 'pages/live/sequence/max-min-chart'], [800, 'pages/live/sequenceRow/max-min-chart']] as const) {
   test(`${path} asks for the daily series of its station and draws it`, async ({ page, demo }) => {
     await page.setViewportSize({ width, height: 844 });

@@ -150,6 +150,63 @@ describe('chart modules: creation and options', () => {
     expect(r.live()).toHaveLength(1);
   });
 
+  it('asks for the tooltip once a chart made without it has drawn or is touched, and shows it where the last touch was', async () => {
+    const r = fakeRenderer({ loaded: true });
+    let hasLater = false;
+    const asked: { done(): void; fail(): void }[] = [];
+    const renderer = r.source.current!()!;
+    const addLater = vi.fn();
+    const pointAt = vi.fn();
+    Object.assign(renderer, {
+      hasLater: () => hasLater,
+      namesLater: (o: unknown) => !!o && typeof o === 'object' && 'tooltip' in o,
+      later: () => new Promise<void>((done, fail) => asked.push({ done: () => { hasLater = true; done(); }, fail: () => fail(new Error('offline')) })),
+      addLater,
+      pointAt,
+    });
+    const w = mount(host(RAIN_SERIES_CHARTS, r.source, { chart1Option: { n: 1, tooltip: {} }, chart3Option: { n: 3, tooltip: {} }, threeOption: null }), { attachTo: document.body });
+    await flushPromises();
+    const [one, three, combined] = [r.byId('myChart1')!, r.byId('myChart3')!, r.byId('threeChart')!];
+    const tap = (el: HTMLElement, type: string, pointerType: string, x: number) => el.dispatchEvent(new PointerEvent(type, { pointerType, clientX: x, clientY: 5, bubbles: true }));
+
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn));
+
+    // The end of the drawing of a chart whose record has no tooltip asks for nothing, nor does a
+    // finger moving over a chart (a drag); the end of a drawing with a tooltip does, once the page is
+    // idle; a touch meanwhile is kept.
+    combined.emit('finished', {});
+    tap(three.el, 'pointermove', 'touch', 40);
+    expect(idle).toHaveLength(0);
+    one.emit('finished', {});
+    expect(asked).toHaveLength(0);
+    idle.forEach((run) => run());
+    expect(asked).toHaveLength(1);
+    tap(three.el, 'pointerdown', 'touch', 40);
+    expect(asked).toHaveLength(1);
+    asked[0].fail();
+    await flushPromises();
+    expect(addLater).not.toHaveBeenCalled();
+
+    // After a failed load the next touch asks again; a mouse that left points nowhere.
+    tap(one.el, 'pointermove', 'mouse', 12);
+    tap(one.el, 'pointerleave', 'mouse', 12);
+    tap(three.el, 'pointerdown', 'touch', 30);
+    expect(asked).toHaveLength(2);
+    asked[1].done();
+    await flushPromises();
+    expect(addLater.mock.calls.map(([c]) => c)).toEqual([one, three, combined]);
+    expect(pointAt.mock.calls).toEqual([[three, 30, 5]]);
+
+    // Once it is there, touches and drawings go to the renderer alone.
+    tap(three.el, 'pointerdown', 'touch', 20);
+    combined.emit('finished', {});
+    expect(asked).toHaveLength(2);
+    expect(pointAt).toHaveBeenCalledTimes(1);
+    expect(addLater).toHaveBeenCalledTimes(3);
+    w.unmount();
+  });
+
   it('draws nothing and reports nothing when the renderer cannot be loaded', async () => {
     const r = fakeRenderer({ fail: true });
     const fetchData = vi.fn();

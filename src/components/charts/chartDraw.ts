@@ -17,6 +17,11 @@ interface Slot {
   el: HTMLElement | null;
   /** The renderer's parts when the chart was made (see `ChartRenderer.lacks`). */
   parts: number;
+  /** Whether the chart has what draws only on a tap (see `ChartRenderer.later`). */
+  withLater: boolean;
+  /** Where the chart was last touched or pointed at while that was still loading. */
+  point: { x: number; y: number } | null;
+  unwatchPointer: (() => void) | null;
 }
 
 export interface ChartDraw {
@@ -27,6 +32,11 @@ export interface ChartDraw {
   handlers: Record<string, PropHandler<unknown>>;
   /** Charts alive now (for tests and the leak check). */
   charts(): ChartInstance[];
+}
+
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
+  else setTimeout(fn, 200);
 }
 
 export function isEmptyOption(v: unknown): boolean {
@@ -63,7 +73,7 @@ export function zoomEnd(p: ChartEventParams | undefined): number | null {
  * default), and disposed with the host.
  */
 export function createChartDraw(member: ChartMember, env: ChartDrawEnv): ChartDraw {
-  const slots: Slot[] = member.containers.map((container) => ({ container, latest: undefined, chart: null, el: null, parts: 0 }));
+  const slots: Slot[] = member.containers.map((container) => ({ container, latest: undefined, chart: null, el: null, parts: 0, withLater: true, point: null, unwatchPointer: null }));
   let owner: ViewOwner | null = null;
   let renderer: ChartRenderer | null = null;
   let started = false;
@@ -89,6 +99,61 @@ export function createChartDraw(member: ChartMember, env: ChartDrawEnv): ChartDr
     observer.observe(el);
   }
 
+  let laterAsked = false;
+
+  /** Loads what draws only on a tap, then hands it to the charts made without it, and shows the
+   *  tooltip where one of them was touched meanwhile, so the first tap is never lost. */
+  function loadLater(): void {
+    if (laterAsked || !renderer?.later) return;
+    laterAsked = true;
+    renderer.later().then(
+      () => {
+        if (destroyed) return;
+        for (const slot of slots) {
+          if (!slot.chart || slot.withLater) continue;
+          slot.withLater = true;
+          slot.unwatchPointer?.();
+          slot.unwatchPointer = null;
+          const point = slot.point;
+          slot.point = null;
+          try {
+            renderer?.addLater?.(slot.chart);
+            if (point) renderer?.pointAt?.(slot.chart, point.x, point.y);
+          } catch (e) {
+            console.error(`[charts] ${member.name}: no tooltip for ${slot.container.prop}`, e);
+          }
+        }
+      },
+      (e: unknown) => {
+        // The next drawing or touch asks again.
+        laterAsked = false;
+        console.error(`[charts] ${member.name}: the tooltip did not load`, e);
+      },
+    );
+  }
+
+  /** Until the tooltip is there, a touch (or a mouse over the chart) asks for it and is kept. */
+  function watchPointer(slot: Slot, el: HTMLElement): void {
+    const seen = (e: PointerEvent) => {
+      // A finger moving on the chart is a drag; only a mouse points by moving.
+      if (e.type === 'pointermove' && e.pointerType !== 'mouse') return;
+      const box = el.getBoundingClientRect();
+      slot.point = { x: e.clientX - box.left, y: e.clientY - box.top };
+      loadLater();
+    };
+    const left = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse') slot.point = null;
+    };
+    el.addEventListener('pointerdown', seen);
+    el.addEventListener('pointermove', seen);
+    el.addEventListener('pointerleave', left);
+    slot.unwatchPointer = () => {
+      el.removeEventListener('pointerdown', seen);
+      el.removeEventListener('pointermove', seen);
+      el.removeEventListener('pointerleave', left);
+    };
+  }
+
   function create(slot: Slot): void {
     const { container } = slot;
     if (typeof container.id !== 'string' && isEmptyOption(slot.latest)) return;
@@ -99,7 +164,17 @@ export function createChartDraw(member: ChartMember, env: ChartDrawEnv): ChartDr
     const chart = renderer.init(el);
     slot.chart = chart;
     slot.parts = renderer.registered?.() ?? 0;
+    slot.withLater = renderer.hasLater?.() ?? true;
     slot.el = el;
+    if (!slot.withLater) {
+      // The tooltip loads at the first touch of a chart, or before it once a chart whose record has
+      // one to show has drawn (its entry animation over) and the page is idle, so that it never
+      // holds up the drawing of what the screen shows.
+      chart.on('finished', () => {
+        if (renderer?.namesLater?.(slot.latest) ?? true) whenIdle(loadLater);
+      });
+      watchPointer(slot, el);
+    }
     if (container.legendGuard) {
       chart.on('legendselectchanged', (p) => {
         const selected = p?.selected ?? {};
@@ -120,6 +195,9 @@ export function createChartDraw(member: ChartMember, env: ChartDrawEnv): ChartDr
 
   function disposeSlot(slot: Slot): void {
     if (slot.el) observer?.unobserve(slot.el);
+    slot.unwatchPointer?.();
+    slot.unwatchPointer = null;
+    slot.point = null;
     slot.chart?.dispose();
     slot.chart = null;
     slot.el = null;

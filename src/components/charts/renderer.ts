@@ -1,15 +1,18 @@
 // The chart renderer as the app uses it: the core with only the chart types and components that the
 // screens' option records name. The whole library is almost twice the size for charts nobody draws.
-// The core holds what nearly every record uses (line and bar charts on a grid, the tooltip); the
-// components only some records name (legend, title, zoom, mark areas) load with the first record that
-// names them (`prepare`). A record that names something registered nowhere here draws without it (and
-// warns in development), so a screen that starts using a new kind of chart or component adds it here.
-import { init, use } from 'echarts/core';
+// The core holds what nearly every record draws (line and bar charts on a grid); the components only
+// some records name (legend, title, zoom, mark areas) load with the first record that names them
+// (`prepare`), and the tooltip, which draws nothing until a tap, loads once a chart is drawn (`later`).
+// A record that names something registered nowhere here draws without it (and warns in development),
+// so a screen that starts using a new kind of chart or component adds it here.
+import { PRIORITY, init, registerProcessor, use, type ECharts } from 'echarts/core';
 import { BarChart, LineChart } from 'echarts/charts';
-import { GridComponent, TooltipComponent } from 'echarts/components';
+// The simple grid is the grid without its axis pointer, which only follows a tap and comes with the
+// tooltip.
+import { GridSimpleComponent } from 'echarts/components';
 import { CanvasRenderer } from 'echarts/renderers';
 
-use([LineChart, BarChart, GridComponent, TooltipComponent, CanvasRenderer]);
+use([LineChart, BarChart, GridSimpleComponent, CanvasRenderer]);
 
 type Record_ = Record<string, unknown>;
 
@@ -65,6 +68,85 @@ export function prepare(option: unknown): Promise<void> | null {
     waits.push(p);
   });
   return Promise.all(waits).then(() => undefined);
+}
+
+// ---- the tooltip ----------------------------------------------------------------------------------
+// A chart fixes its update passes when it is made, and the tooltip's axis pointer brings one (it reads
+// which axes a tap can point at). Its place is kept here, so a chart drawn before the tooltip arrived
+// gets it without being made again (which would play its entry animation a second time).
+
+type Pass = (ecModel: unknown, api: unknown) => void;
+interface Registers {
+  registerProcessor(priority: number, pass: Pass): void;
+}
+const keptPasses: Pass[] = [];
+let registers: Registers | null = null;
+use((r: unknown) => {
+  registers = r as Registers;
+});
+registerProcessor(PRIORITY.PROCESSOR.STATISTIC, (ecModel: { getComponent(type: string): unknown }, api: unknown) => {
+  // A chart whose record was applied before the tooltip came has no pointer model until the record's
+  // tooltip is applied again (`later`'s callers do that); until then the pass has nothing to read.
+  if (keptPasses.length === 0 || !ecModel.getComponent('axisPointer')) return;
+  for (const pass of keptPasses) pass(ecModel, api);
+});
+
+/** Installs a part whose update passes (all at the statistic stage) run in the place kept above. */
+export function installKeepingPasses(install: () => void): void {
+  const r = registers!;
+  const own = r.registerProcessor;
+  r.registerProcessor = (priority, pass) => {
+    if (priority !== PRIORITY.PROCESSOR.STATISTIC) throw new Error(`no place kept for an update pass at ${priority}`);
+    keptPasses.push(pass);
+  };
+  try {
+    install();
+  } finally {
+    r.registerProcessor = own;
+  }
+}
+
+let laterReady = false;
+let laterLoading: Promise<void> | null = null;
+
+/** Whether the tooltip is registered. */
+export function hasLater(): boolean {
+  return laterReady;
+}
+
+/** Whether a record names a tooltip and has points to show it for. */
+export function namesLater(option: unknown): boolean {
+  if (!option || typeof option !== 'object' || (option as Record_).tooltip === undefined) return false;
+  return seriesOf(option as Record_).some((s) => !!s && typeof s === 'object' && Array.isArray((s as Record_).data) && ((s as Record_).data as unknown[]).length > 0);
+}
+
+/**
+ * Loads the tooltip; charts drawn before it need their records' tooltips applied again. A failed load
+ * is tried again by the next call.
+ */
+export function later(): Promise<void> {
+  if (laterReady) return Promise.resolve();
+  laterLoading ??= import('./parts/tooltip').then(
+    () => {
+      laterReady = true;
+    },
+    (e: unknown) => {
+      laterLoading = null;
+      throw e;
+    },
+  );
+  return laterLoading;
+}
+
+/** Gives a chart drawn before the tooltip came the tooltip its records named, as it holds them. */
+export function addLater(chart: unknown): void {
+  const held = (chart as ECharts).getOption().tooltip;
+  if (held !== undefined) (chart as ECharts).setOption({ tooltip: held });
+}
+
+/** Points at a spot of a chart as a finger or mouse arriving there does (the tooltip follows it). */
+export function pointAt(chart: unknown, x: number, y: number): void {
+  (chart as ECharts).getZr().handler.dispatch('mousemove', { zrX: x, zrY: y });
 }
 
 export { init, use };

@@ -19,6 +19,16 @@ export interface ChartRenderer {
   registered?(): number;
   /** Whether a chart made with the parts `mask` lacks one that the record names. */
   lacks?(mask: number, option: unknown): boolean;
+  /** Loads what draws only on a tap (the tooltip), once a chart is drawn or touched. */
+  later?(): Promise<void>;
+  /** Whether `later` has loaded. */
+  hasLater?(): boolean;
+  /** Whether a record names what `later` brings and has something to show it for. */
+  namesLater?(option: unknown): boolean;
+  /** Gives a chart made before `later` loaded what its records name of it. */
+  addLater?(chart: ChartInstance): void;
+  /** Points at a spot of a chart, in px from its top left corner, as a tap there does. */
+  pointAt?(chart: ChartInstance, x: number, y: number): void;
 }
 
 /** Event parameters of the two events the modules listen to. */

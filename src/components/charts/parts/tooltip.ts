@@ -1,0 +1,5 @@
+import { use } from 'echarts/core';
+import { TooltipComponent } from 'echarts/components';
+import { installKeepingPasses } from '../renderer';
+
+installKeepingPasses(() => use([TooltipComponent]));
