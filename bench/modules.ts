@@ -7,6 +7,7 @@
 //                                                    text, each with its static imports
 //   MODULES_TOP=80 MODULES_HOOKS=1 npx tsx bench/modules.ts ...
 //
+// `MODULES_CONFIG=bench/anchor/vite.config.ts` reports on the screens benchmark's anchor page instead.
 // `MODULES_HOOKS=1` builds with the test hooks on, as `bench:screens` measures. `MODULES_TOP` (60) caps the
 // module list. A module's gzip share is the chunk's gzip size split by the sizes of the modules' own code
 // gzipped alone, so the shares of a chunk add up to the chunk's gzip size; a module alone compresses worse
@@ -63,13 +64,16 @@ function table(rows: string[][], right: number[]): void {
 
 async function main(): Promise<void> {
   if (process.env.MODULES_HOOKS === '1') process.env.VITE_TEST_HOOKS = '1';
-  const result = await build({ root: ROOT, configFile: path.join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { write: false, sourcemap: false, reportCompressedSize: false } });
+  const configFile = path.resolve(ROOT, process.env.MODULES_CONFIG ?? 'vite.config.ts');
+  const result = await build({ configFile, logLevel: 'warn', build: { write: false, sourcemap: false, reportCompressedSize: false } });
   const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
   const chunks = outputs.flatMap((o) => o.output).filter((o): o is Chunk => o.type === 'chunk');
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
 
-  const entry = chunks.filter((c) => c.isEntry && c.facadeModuleId && moduleName(c.facadeModuleId) === 'index.html');
-  if (entry.length === 0) throw new Error('no entry chunk for index.html');
+  // The page the app opens on: index.html beside the config (other entries are pages of their own).
+  const page = moduleName(path.join(path.dirname(configFile), 'index.html'));
+  const entry = chunks.filter((c) => c.isEntry && c.facadeModuleId && moduleName(c.facadeModuleId) === page);
+  if (entry.length === 0) throw new Error(`no entry chunk for ${page}`);
   const wanted = process.argv.slice(2);
   const picked = wanted.map((w) => {
     const found = chunks.filter((c) => c.facadeModuleId && moduleName(c.facadeModuleId).includes(w));
