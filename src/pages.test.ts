@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ENTRY_PAGE, PAGES } from './pages';
+import { ENTRY_PAGE, hasScreenFile, PAGES } from './pages';
 
 // The screen table as the product defines it: No. | path | title | bar | pull-down | guide.
 const TABLE = `
@@ -93,5 +93,12 @@ describe('page table', () => {
 
   it('gives every route a loader', async () => {
     for (const p of PAGES) expect(typeof p.component).toBe('function');
+  });
+
+  // The loaders are found by file pattern; a pattern that left out a screen would open the placeholder.
+  it('loads every route from its own file, and no part of a screen on its own', () => {
+    expect(PAGES.filter((p) => !hasScreenFile(p.path)).map((p) => p.path)).toEqual([]);
+    const parts = ['pages/home/components/pageCom', 'pages/weatherDetail/components/cityList', 'pages/live/common/LiveMapFrame', 'pages/home/index/chatBot/index'];
+    expect(parts.filter(hasScreenFile)).toEqual([]);
   });
 });

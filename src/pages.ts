@@ -11,8 +11,18 @@ export { ENTRY_PAGE, HOME_PAGE, LOGIN_PAGE } from './pages.table';
 
 
 
-/** Screen files live at src/<route path>.vue; a route without a file yet opens the shared placeholder. */
-const screenFiles = import.meta.glob<Component | { default: Component }>('./pages/**/*.vue');
+/**
+ * Screen files live at src/<route path>.vue; a route without a file yet opens the shared placeholder.
+ * Only screens get a loader: a part of a screen that could also be loaded on its own would be cut into
+ * a chunk of its own, and its screen would fetch it apart. Parts are named in UpperCamel or kept in a
+ * screen's components folder (the ranking list is a screen that lives in one).
+ */
+const screenFiles = import.meta.glob<Component | { default: Component }>([
+  './pages/**/*.vue',
+  '!./pages/**/[A-Z]*.vue',
+  '!./pages/{home,weatherDetail}/components/*.vue',
+  '!./pages/home/index/chatBot*/*.vue',
+]);
 const placeholder: ScreenLoader = () => import('./components/PlaceholderScreen.vue');
 
 export function screenLoader(path: string): ScreenLoader {
