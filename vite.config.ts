@@ -35,7 +35,12 @@ export default defineConfig({
   plugins: [vue(), copyStatic()],
   // Shipped pictures, fonts and data sets live in src/static and are served at /static/...
   publicDir: false,
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@vue/devtools-api': fileURLToPath(new URL('./src/utils/devtoolsOff.ts', import.meta.url)),
+    },
+  },
   css: { postcss: { plugins: [rpxPlugin()] } },
   build: {
     outDir: 'dist',
