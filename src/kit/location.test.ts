@@ -15,7 +15,8 @@ beforeEach(() => {
   vi.resetModules();
   asked = 0;
   permission = 'granted';
-  vi.stubGlobal('navigator', { geolocation, permissions: { query: async () => ({ state: permission }) } });
+  // As the browser's, the permission record follows later changes.
+  vi.stubGlobal('navigator', { geolocation, permissions: { query: async () => ({ get state() { return permission; } }) } });
   vi.useFakeTimers({ toFake: ['Date'] });
 });
 afterEach(() => {

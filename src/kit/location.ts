@@ -19,14 +19,31 @@ export const FIX_MAX_AGE_MS = 60000;
 
 let lastFix: { at: number; longitude: number; latitude: number; accuracy?: number } | null = null;
 
+// The browser's permission record is live: once had, its state answers at once, where a new query
+// waits on the browser (tens of ms on a busy page, between a fix and the call that reuses it).
+let permission: Promise<PermissionStatus | null> | null = null;
+
+function permissionStatus(): Promise<PermissionStatus | null> {
+  if (!permission) {
+    permission = (async () => {
+      try {
+        const perms = (navigator as Navigator & { permissions?: Permissions }).permissions;
+        return perms ? await perms.query({ name: 'geolocation' as PermissionName }) : null;
+      } catch {
+        return null;
+      }
+    })();
+    // A failed query is asked again next time rather than kept.
+    void permission.then((status) => {
+      if (!status) permission = null;
+    });
+  }
+  return permission;
+}
+
 /** Whether the page may still read the position now, where the browser can tell without asking. */
 async function stillGranted(): Promise<boolean> {
-  try {
-    const perms = (navigator as Navigator & { permissions?: Permissions }).permissions;
-    return !!perms && (await perms.query({ name: 'geolocation' as PermissionName })).state === 'granted';
-  } catch {
-    return false;
-  }
+  return (await permissionStatus())?.state === 'granted';
 }
 
 function askDevice(geo: Geolocation, limit: number): Promise<LocationResult> {
@@ -70,6 +87,8 @@ export async function getLocation(opts: { type?: string; geocode?: boolean; time
   if (kept && Date.now() - kept.at < FIX_MAX_AGE_MS && (await stillGranted())) {
     out = { longitude: kept.longitude, latitude: kept.latitude, accuracy: kept.accuracy };
   } else {
+    // The permission record is fetched beside the fix, ready for the next call.
+    void permissionStatus();
     out = await askDevice(geo, opts.timeout ?? LOCATION_TIMEOUT_MS);
   }
   if (opts.geocode) {
