@@ -5,6 +5,8 @@ import rpxPlugin from './postcss.rpx';
 import { cpSync, existsSync, mkdirSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { APP_MANIFEST } from './src/manifest';
+import { ENTRY_PAGE, HOME_PAGE, LOGIN_PAGE } from './src/pages.table';
+import { firstScreenHints } from './scripts/build/firstScreen';
 import { VAD_ASSETS, VAD_ASSET_BASE } from './src/pages/home/index/chatBot/vadAssets';
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url));
@@ -32,7 +34,7 @@ function copyStatic(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), copyStatic()],
+  plugins: [vue(), copyStatic(), firstScreenHints([ENTRY_PAGE, HOME_PAGE, LOGIN_PAGE], ENTRY_PAGE)],
   // Shipped pictures, fonts and data sets live in src/static and are served at /static/...
   publicDir: false,
   resolve: {

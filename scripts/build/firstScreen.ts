@@ -1,0 +1,58 @@
+// Build step: the screen a page load opens is known only when the page reads its address, after the
+// entry script has loaded and run; only then would its code be asked for. A small inline script in
+// index.html reads the address at once and hints the code of the screens the app is opened on (the
+// start-up screen, home, sign-in), so it loads beside the entry script instead of after it.
+import type { Plugin, Rollup } from 'vite';
+
+/** For each screen path, the script files its code needs beyond the entry's own, with the base in front. */
+export function screenHints(bundle: Rollup.OutputBundle, entry: Rollup.OutputChunk, screens: string[], base = '/'): Record<string, string[]> {
+  const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
+  const closure = (start: Rollup.OutputChunk): Set<string> => {
+    const seen = new Set<string>();
+    const visit = (file: string) => {
+      if (seen.has(file)) return;
+      seen.add(file);
+      const c = bundle[file];
+      if (c?.type === 'chunk') c.imports.forEach(visit);
+    };
+    visit(start.fileName);
+    return seen;
+  };
+  const loaded = closure(entry);
+  const out: Record<string, string[]> = {};
+  for (const screen of screens) {
+    const chunk = chunks.find((c) => !!c.facadeModuleId && c.facadeModuleId.replace(/\\/g, '/').endsWith(`/src/${screen}.vue`) && c.isDynamicEntry);
+    if (!chunk) continue;
+    out[screen] = [...closure(chunk)].filter((f) => !loaded.has(f)).map((f) => `${base}${f}`);
+  }
+  return out;
+}
+
+/**
+ * The inline script: the route is the address's hash up to its query ("#/pages/x/index?a=1"); no route
+ * opens `entry`. Links are made as the bundler's own preloading makes them, so the later import finds
+ * the module already fetched.
+ */
+export function hintScript(hints: Record<string, string[]>, entry: string): string {
+  const map = JSON.stringify(hints).replace(/</g, '\\u003c');
+  return `(function(m){var r=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(entry)};var l=m[r]||[];for(var i=0;i<l.length;i++){var e=document.createElement('link');e.rel='modulepreload';e.crossOrigin='';e.href=l[i];document.head.appendChild(e);}})(${map});`;
+}
+
+export function firstScreenHints(screens: string[], entry: string): Plugin {
+  let base = '/';
+  return {
+    name: 'halvern-first-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || !ctx.chunk || !ctx.filename.endsWith('/index.html') || ctx.filename.includes('/src/') || ctx.filename.includes('/tests/')) return undefined;
+        const hints = screenHints(ctx.bundle, ctx.chunk, screens, base);
+        return [{ tag: 'script', children: hintScript(hints, entry), injectTo: 'head' }];
+      },
+    },
+  };
+}
