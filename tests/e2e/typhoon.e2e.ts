@@ -95,6 +95,29 @@ test.describe('typhoon screen', () => {
     expect(await page.evaluate(() => (window as unknown as { __atLoad?: unknown }).__atLoad)).toEqual({ seaLine: true, track: true });
   });
 
+  test('comes up without the code of its sheets, which arrives with the first sheet opened', async ({ page, demo }) => {
+    await demo.clock(DEMO_NOW);
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    await openFromHome(page, demo);
+    await expect(page.locator('.tf-rotating')).toHaveCount(2);
+    await page.waitForFunction(() => {
+      const map = [...((window as unknown as TfWindow).__maps ?? [])].at(-1) as unknown as { loaded(): boolean; isMoving(): boolean } | undefined;
+      return !!map && map.loaded() && !map.isMoving();
+    });
+    const shown = scripts.length;
+    await page.locator('[data-test=ele-0]').click();
+    await expect(page.locator('[data-test=history-row]').first()).toBeVisible();
+    const sheetCode = scripts.slice(shown);
+    expect(sheetCode.length).toBeGreaterThan(0);
+    // The year picker comes with the same code.
+    await page.locator('[data-test=year]').click();
+    await expect(page.locator('[data-test=year-picker]')).toBeVisible();
+    expect(scripts.slice(shown)).toEqual(sheetCode);
+  });
+
   test('lays up to four past typhoons, refuses a fifth, and removes one again', async ({ page, demo }) => {
     await demo.clock(DEMO_NOW);
     const since = await openFromHome(page, demo);
