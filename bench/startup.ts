@@ -32,16 +32,27 @@ async function main(): Promise<void> {
     const url = await server.listen();
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(), headless: true });
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    // The moment the first screen shows, in the page's own clock as wall time: a script the page asks
+    // for after it (the start-up screen fetches the next screen's code while its picture stands) is no
+    // part of what the first screen needed, even when its answer reaches us before we see the mark.
+    await context.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.documentElement.dataset.readyPage) return;
+        (window as unknown as { __readyAt: number }).__readyAt = performance.timeOrigin + performance.now();
+        observer.disconnect();
+      }).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-ready-page'] });
+    });
     const page = await context.newPage();
 
     let ready = false;
-    const bodies: Array<Promise<Row | undefined>> = [];
+    const bodies: Array<Promise<(Row & { askedAt: number }) | undefined>> = [];
     page.on('response', (response) => {
       if (ready || !isScript(response)) return;
       const file = new URL(response.url()).pathname;
+      const askedAt = response.request().timing().startTime;
       bodies.push(
         response.body().then(
-          (buf) => ({ file, raw: buf.length, gzip: gzipSync(buf, { level: 9 }).length }),
+          (buf) => ({ file, askedAt, raw: buf.length, gzip: gzipSync(buf, { level: 9 }).length }),
           (error: unknown) => {
             console.error(`could not read ${file}: ${String(error)}`);
             return undefined;
@@ -57,7 +68,8 @@ async function main(): Promise<void> {
     ready = true;
     const screen = await page.evaluate(() => document.documentElement.dataset.readyPage);
 
-    const rows = (await Promise.all(bodies)).filter((r): r is Row => r !== undefined).sort((a, b) => b.gzip - a.gzip);
+    const readyAt = await page.evaluate(() => (window as unknown as { __readyAt?: number }).__readyAt ?? Infinity);
+    const rows = (await Promise.all(bodies)).filter((r): r is Row & { askedAt: number } => r !== undefined && r.askedAt <= readyAt).sort((a, b) => b.gzip - a.gzip);
     const width = Math.max(4, ...rows.map((r) => r.file.length));
     console.log(`first screen: ${screen}`);
     console.log(`${'file'.padEnd(width)}  ${'raw kB'.padStart(9)}  ${'gzip kB'.padStart(9)}`);
