@@ -1,10 +1,7 @@
-import dayjs from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat.js';
 import { readNumber } from '@/utils/common/value';
+import { formatTime, timeInForms } from '@/utils/common/timeText';
 import type { RadarPieceRow } from '@/types/observation';
 import type { RadarTile } from './types';
-
-dayjs.extend(customParseFormat);
 
 /** The map clears radar pieces 0 to 15 only, so a longer list would leave pieces behind. */
 export const MAX_RADAR_PIECES = 16;
@@ -13,8 +10,8 @@ export const MAX_RADAR_PIECES = 16;
 /** "YYYYMMDDHHmmss" as "YYYY-MM-DD HH:mm:ss"; the text as it came when it is not one. */
 export function radarTimeText(t: unknown): string {
   const s = typeof t === 'string' || typeof t === 'number' ? String(t) : '';
-  const d = dayjs(s, 'YYYYMMDDHHmmss', true);
-  return d.isValid() ? d.format('YYYY-MM-DD HH:mm:ss') : s;
+  const ms = timeInForms(s, ['YYYYMMDDHHmmss']);
+  return ms === undefined ? s : formatTime(ms, 'YYYY-MM-DD HH:mm:ss');
 }
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat.js';
-import { timeOf } from './timeText';
+import { daysBetween, formatTime, timeInForms, timeOf } from './timeText';
 
 dayjs.extend(customParseFormat);
 
@@ -32,5 +32,31 @@ describe('timeOf', () => {
   it('reads the service forms as local times', () => {
     expect(timeOf('2024-05-03 01:37:05')).toBe(new Date(2024, 4, 3, 1, 37, 5).getTime());
     expect(timeOf('2024-05-03T01:37:00Z')).toBe(Date.UTC(2024, 4, 3, 1, 37));
+  });
+});
+
+// The form sets the screens read with, each compared with the library's strict parse of the same set.
+const FORM_SETS = [
+  ['YYYY-MM-DD HH:mm:ss', 'YYYY-MM-DD HH:mm', 'YYYYMMDDHHmmss'],
+  ['YYYY-MM-DD HH:mm:ss', 'YYYY-MM-DD HH:mm', 'YYYYMMDDHHmmss', 'YYYY/MM/DD HH:mm:ss'],
+  ['YYYY-MM-DD', 'YYYY-MM-DD HH:mm:ss', 'YYYY/MM/DD', 'YYYYMMDD'],
+];
+
+describe('timeInForms', () => {
+  it.each(FORM_SETS.flatMap((forms) => [...TEXTS, '20240503', '20240230', '2024.05.03'].map((text) => [forms.join(' | '), text, forms] as const)))('in %s reads %j as the date library did', (_, text, forms) => {
+    const d = dayjs(text, forms, true);
+    expect(timeInForms(text, forms)).toBe(d.isValid() ? d.valueOf() : undefined);
+  });
+});
+
+describe('formatTime and daysBetween', () => {
+  const MOMENTS = [new Date(2024, 0, 5, 3, 7, 9), new Date(2024, 11, 31, 23, 59, 59), new Date(2024, 2, 31, 0, 0, 0)].map((d) => d.getTime());
+  it.each(MOMENTS.flatMap((ms) => ['HH:mm', 'MM/DD', 'MM/DD HH:mm', 'HH时mm分', 'DD日HH时', 'MM月DD日', 'YYYY-MM-DD HH:mm:ss'].map((form) => [form, ms] as const)))('writes %s as the date library does (%d)', (form, ms) => {
+    expect(formatTime(ms, form)).toBe(dayjs(ms).format(form));
+  });
+
+  it('counts calendar days, whatever the hours', () => {
+    const at = (d: number, h: number) => new Date(2024, 4, d, h).getTime();
+    expect([daysBetween(at(3, 23), at(4, 0)), daysBetween(at(3, 0), at(3, 23)), daysBetween(at(3, 1), at(2, 23)), daysBetween(at(3, 12), at(13, 1))]).toEqual([1, 0, -1, 10]);
   });
 });

@@ -1,5 +1,7 @@
 import type { ChartOption } from '@/components/charts';
-import { convertWindData, convertWindData2, parseTime, readValue } from '@/utils/common';
+import { convertWindData, convertWindData2 } from '@/utils/common/wind';
+import { readValue } from '@/utils/common/value';
+import { formatTime, timeOf } from '@/utils/common/timeText';
 import type { DailyRow, ElementRow, SeriesData } from '@/types/observation';
 
 // Option builders of the four station chart screens: the hourly series (24 hours observed, ten days
@@ -72,19 +74,19 @@ export function readLists<T extends { datetime: string }>(answer: unknown): Seri
 
 // ---- labels and values ------------------------------------------------------------------------------------
 
-const dateOf = (v: unknown) => (typeof v === 'string' ? parseTime(v) : undefined);
+const dateOf = (v: unknown) => (typeof v === 'string' ? timeOf(v) : undefined);
 
 /** "HH时mm分" off the hour, "DD日HH时" on it; a time that does not read gives an empty label. */
 export function hourLabel(datetime: unknown): string {
   const d = dateOf(datetime);
-  if (!d) return '';
-  return d.minute() !== 0 ? d.format('HH时mm分') : d.format('DD日HH时');
+  if (d === undefined) return '';
+  return formatTime(d, new Date(d).getMinutes() !== 0 ? 'HH时mm分' : 'DD日HH时');
 }
 
 /** "MM月DD日"; a time that does not read gives an empty label. */
 export function dayLabel(datetime: unknown): string {
   const d = dateOf(datetime);
-  return d ? d.format('MM月DD日') : '';
+  return d === undefined ? '' : formatTime(d, 'MM月DD日');
 }
 
 /** A value as a text with one decimal, or a gap when it is missing (absent, empty, or a marker). */

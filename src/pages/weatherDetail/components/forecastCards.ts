@@ -1,10 +1,7 @@
-import dayjs from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat.js';
 import type { ChartOption } from '@/components/charts/types';
 import { weatherIconMap } from '@/static/names';
 import type { DayEntry, HourlyRow, MinuteRainEntry } from '@/types/station';
-
-dayjs.extend(customParseFormat);
+import { daysBetween, formatTime, timeInForms } from '@/utils/common/timeText';
 
 // Data and chart options of the three forecast cards of a station page. Everything here is a pure
 // function of the answers (and of "today" for the week labels), so the cards can be checked without a
@@ -53,8 +50,8 @@ export function oneDecimal(v: unknown): number | null {
 // ---- minute rain ----------------------------------------------------------------------------------
 
 function hhmm(text: string): string {
-  const d = dayjs(text, ['YYYY-MM-DD HH:mm:ss', 'YYYY-MM-DD HH:mm', 'YYYYMMDDHHmmss'], true);
-  if (d.isValid()) return d.format('HH:mm');
+  const t = timeInForms(text, ['YYYY-MM-DD HH:mm:ss', 'YYYY-MM-DD HH:mm', 'YYYYMMDDHHmmss']);
+  if (t !== undefined) return formatTime(t, 'HH:mm');
   // A time the service writes otherwise still shows its clock part.
   const m = /(\d{1,2}):(\d{2})/.exec(text);
   return m ? `${m[1].padStart(2, '0')}:${m[2]}` : text;
@@ -148,27 +145,26 @@ export function temText(v: unknown): string {
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 
-function parseDate(text: string): dayjs.Dayjs | null {
-  const d = dayjs(text, ['YYYY-MM-DD', 'YYYY-MM-DD HH:mm:ss', 'YYYY/MM/DD', 'YYYYMMDD'], true);
-  return d.isValid() ? d : null;
+function parseDate(text: string): number | undefined {
+  return timeInForms(text, ['YYYY-MM-DD', 'YYYY-MM-DD HH:mm:ss', 'YYYY/MM/DD', 'YYYYMMDD']);
 }
 
 /** "今天", "明天", "后天", a weekday for the next three days, then "第N天"; nothing for past days. */
 export function formatWeekLabel(date: string, now: Date | number = Date.now()): string {
   const d = parseDate(String(date ?? ''));
-  if (!d) return '';
-  const n = d.startOf('day').diff(dayjs(now).startOf('day'), 'day');
+  if (d === undefined) return '';
+  const n = daysBetween(new Date(now).getTime(), d);
   if (n < 0) return '';
   if (n === 0) return '今天';
   if (n === 1) return '明天';
   if (n === 2) return '后天';
-  if (n <= 5) return WEEKDAYS[d.day()];
+  if (n <= 5) return WEEKDAYS[new Date(d).getDay()];
   return `第${n + 1}天`;
 }
 
 export function monthDay(date: string): string {
   const d = parseDate(String(date ?? ''));
-  return d ? d.format('MM/DD') : '';
+  return d === undefined ? '' : formatTime(d, 'MM/DD');
 }
 
 /** Axis bounds over the values present, widened by 2; an empty value does not count as 0. */

@@ -1,12 +1,9 @@
-import dayjs from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat.js';
 import type { RadarSource } from '@/components/CMap/types';
 import { radarTiles } from '@/components/CMap/radarPieces';
 import type { NavTarget } from '@/kit/types';
 import type { StationInfo, StationWeather } from '@/types/station';
 import { SINGLE_PICTURES } from '@/static/names';
-
-dayjs.extend(customParseFormat);
+import { formatTime, timeInForms } from '@/utils/common/timeText';
 
 // The live block, warning strip, radar record and time-series target of one station page, as pure
 // functions of the answers.
@@ -22,8 +19,8 @@ function decimal(v: unknown): string {
 
 function updateText(v: unknown): string {
   if (isBlank(v)) return '--';
-  const d = dayjs(String(v), ['YYYY-MM-DD HH:mm:ss', 'YYYY-MM-DD HH:mm', 'YYYYMMDDHHmmss', 'YYYY/MM/DD HH:mm:ss'], true);
-  return d.isValid() ? d.format('MM/DD HH:mm') : String(v);
+  const t = timeInForms(String(v), ['YYYY-MM-DD HH:mm:ss', 'YYYY-MM-DD HH:mm', 'YYYYMMDDHHmmss', 'YYYY/MM/DD HH:mm:ss']);
+  return t === undefined ? String(v) : formatTime(t, 'MM/DD HH:mm');
 }
 
 const AQI_BANDS: [upTo: number, color: string][] = [
