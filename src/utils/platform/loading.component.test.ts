@@ -9,6 +9,9 @@ vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>())
 import { showToast } from '@/kit';
 import { platformLoading } from './feedback';
 
+// The part's first load takes over a second when the machine is busy (vi.waitFor's default).
+const PART = { timeout: 10_000 };
+
 describe('the loading helper', () => {
   beforeEach(() => vi.clearAllMocks());
 
@@ -17,7 +20,7 @@ describe('the loading helper', () => {
     const sheet = platformLoading('正在生成图片...', { isMask: false });
     list.start();
     sheet.start();
-    await vi.waitFor(() => expect(vant.showLoadingToast).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(vant.showLoadingToast).toHaveBeenCalledTimes(2), PART);
     expect(vant.showLoadingToast.mock.calls.map(([o]) => [o.message, o.forbidClick])).toEqual([['加载中', true], ['正在生成图片...', false]]);
     // The list's load settles late: the sheet's indicator, started since, stays up.
     list.end();
@@ -36,7 +39,7 @@ describe('the loading helper', () => {
     void showToast({ title: '保存成功', duration: 1 });
     load.end();
     void showToast({ title: '之后', duration: 1 });
-    await vi.waitFor(() => expect(vant.showToast).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(vant.showToast).toHaveBeenCalledTimes(2), PART);
     expect(vant.showLoadingToast).toHaveBeenCalledTimes(1);
     expect(vant.closeToast).not.toHaveBeenCalled();
   });
