@@ -2,6 +2,7 @@
 // entry script has loaded and run; only then would its code be asked for. A small inline script in
 // index.html reads the address at once and hints the code of the screens the app is opened on (the
 // start-up screen, home, sign-in), so it loads beside the entry script instead of after it.
+import path from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 
 /** For each screen path, the script files its code needs beyond the entry's own, with the base in front. */
@@ -40,16 +41,19 @@ export function hintScript(hints: Record<string, string[]>, entry: string): stri
 
 export function firstScreenHints(screens: string[], entry: string): Plugin {
   let base = '/';
+  let page = '';
   return {
     name: 'halvern-first-screen',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+      // The app's own page; the build's other pages (the PDF viewer, the test harness) open no screen.
+      page = path.resolve(config.root, 'index.html');
     },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        if (!ctx.bundle || !ctx.chunk || !ctx.filename.endsWith('/index.html') || ctx.filename.includes('/src/') || ctx.filename.includes('/tests/')) return undefined;
+        if (!ctx.bundle || !ctx.chunk || path.resolve(ctx.filename) !== page) return undefined;
         const hints = screenHints(ctx.bundle, ctx.chunk, screens, base);
         return [{ tag: 'script', children: hintScript(hints, entry), injectTo: 'head' }];
       },
