@@ -1,5 +1,4 @@
 export { chartDrawMixin, chartDrawOf, resolveContainer } from './mixin';
 export { createChartDraw, isEmptyOption, zoomEnd, type ChartDraw, type ChartDrawEnv } from './chartDraw';
 export { echartsSource } from './loader';
-export * from './members';
 export type * from './types';

@@ -1,7 +1,8 @@
 import { defineComponent, h, type Component } from 'vue';
 import { sanitizeHtml } from '@/utils/sanitize';
 import { SafeHtml } from '@/components/SafeHtml';
-import { chartDrawMixin, STATION_CHARTS } from '@/components/charts';
+import { chartDrawMixin } from '@/components/charts';
+import { STATION_CHARTS } from '@/components/charts/members/station';
 import type { ChartOption } from '@/components/charts';
 import CMap from '@/components/CMap/CMap.vue';
 import { MapLayers, TwoRadarMaps } from './mapFixtures';

@@ -1,7 +1,8 @@
 import { defineComponent, markRaw } from 'vue';
 import { getSystemInfoSync } from '@/kit';
 import { get4EleTimeSeriesNew, getTemSeries } from '@/api/observation';
-import { chartDrawMixin, STATION_CHARTS, type ChartOption } from '@/components/charts';
+import { chartDrawMixin, type ChartOption } from '@/components/charts';
+import { STATION_CHARTS } from '@/components/charts/members/station';
 import {
   RELOAD_MS, buildMaxMinOption, buildSequenceOption, dailyParams, hourlyParams, pointOf, readLists,
   type SeriesForm, type SeriesPoint,

@@ -99,7 +99,8 @@ describe('WeatherDetail', () => {
     comeNear();
     await flushPromises();
     expect(w.find('[data-map-id="mapId3"]').exists()).toBe(true);
-    expect(count('getRadar16Img')).toBe(1);
+    // (The radar answer's call comes with the map's code.)
+    await vi.waitFor(() => expect(count('getRadar16Img')).toBe(1));
     vi.advanceTimersByTime(300000);
     await flushPromises();
     expect(count('getWeatherDetail')).toBe(2);

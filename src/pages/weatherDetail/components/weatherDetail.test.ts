@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { aqiBadgeColor, isLoadableStation, liveView, radarRecord, stripMode, temSequenceTarget, warningIconSrc } from './weatherDetail';
+import { aqiBadgeColor, isLoadableStation, liveView, stripMode, temSequenceTarget, warningIconSrc } from './weatherDetail';
+import { radarRecord } from './radarRecord';
 import type { StationWeather } from '@/types/station';
 import { chartIds } from './forecastCards';
 

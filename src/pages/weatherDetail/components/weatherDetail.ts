@@ -1,5 +1,4 @@
 import type { RadarSource } from '@/components/CMap/types';
-import { radarTiles } from '@/components/CMap/radarPieces';
 import type { NavTarget } from '@/kit/types';
 import type { StationInfo, StationWeather } from '@/types/station';
 import { SINGLE_PICTURES } from '@/static/names';
@@ -96,13 +95,8 @@ export function warningIconSrc(icon: unknown): string {
 
 // ---- radar ------------------------------------------------------------------------------------------
 
+// The record's builder (`radarRecord.ts`) loads with the card's radar answer, below the fold.
 export const RADAR_REMOVE: Readonly<RadarSource> = Object.freeze({ img: 'remove', time: '', type: '' });
-
-/** The map's radar record from the newest pieces; no usable piece keeps the overlay removed. */
-export function radarRecord(pieces: unknown, mediaUrl: string): RadarSource {
-  const { tiles, time } = radarTiles(pieces, mediaUrl);
-  return tiles.length ? { img: tiles, time, type: 'radar' } : { ...RADAR_REMOVE };
-}
 
 // ---- time series ------------------------------------------------------------------------------------
 

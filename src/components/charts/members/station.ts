@@ -1,4 +1,4 @@
-import type { ChartContainer, ChartMember } from './types';
+import type { ChartContainer, ChartMember } from '../types';
 
 const combined = (handler: string, extra: Partial<ChartContainer> = {}): ChartContainer => ({
   id: 'threeChart',
@@ -7,17 +7,6 @@ const combined = (handler: string, extra: Partial<ChartContainer> = {}): ChartCo
   legendGuard: true,
   ...extra,
 });
-
-/** The station weather component: two charts per station page, named by each record's `chartId`. */
-export const WEATHER_CHARTS: ChartMember = {
-  name: 'weather',
-  containers: [
-    { id: { fromOption: 'chartId' }, prop: 'minuteRainOption', handler: 'changeMinuteRainOption' },
-    { id: { fromOption: 'chartId' }, prop: 'dayForecastOption', handler: 'changeDayForecastOption' },
-  ],
-  skipSameRecord: true,
-  readyCallback: 'fetchData',
-};
 
 /** The four station chart screens (portrait and landscape series, maximum-minimum charts). */
 export const STATION_CHARTS: ChartMember = {
@@ -51,23 +40,4 @@ export const RAIN_SERIES_CHARTS: ChartMember = {
     combined('changeThreeChartOption'),
   ],
   resizeAfterApply: true,
-};
-
-export const AIR_QUALITY_SERIES_CHARTS: ChartMember = {
-  name: 'air-quality series',
-  containers: [
-    ...[1, 2, 3, 4, 5, 6].map((n) => ({ id: `myChart${n}`, prop: `chart${n}Option`, handler: `changeChart${n}Option` })),
-    { id: 'visChart', prop: 'visChartOption', handler: 'visChangeChartOption' },
-  ],
-  waitForViewUpdate: true,
-};
-
-export const WARNING_STATISTICS_CHARTS: ChartMember = {
-  name: 'warning statistics',
-  containers: [
-    { id: 'redHChart', prop: 'redHOption', handler: 'changeRedHOption' },
-    { id: 'orangeHChart', prop: 'orangeHOption', handler: 'changeOrangeHOption' },
-    { id: 'yellowHChart', prop: 'yellowHOption', handler: 'changeYellowHOption' },
-    { id: 'blueHChart', prop: 'blueHOption', handler: 'changeblueHOption' },
-  ],
 };
