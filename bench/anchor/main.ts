@@ -113,23 +113,40 @@ async function bareLoop(el: HTMLElement): Promise<void> {
   done();
 }
 
-async function newMap(el: HTMLElement) {
+async function newMap(el: HTMLElement, view: { center: [number, number]; zoom: number } = HOME_VIEW) {
   const [lib, worker] = await Promise.all([import('maplibre-gl'), import('maplibre-gl/dist/maplibre-gl-worker.mjs?url'), import('maplibre-gl/dist/maplibre-gl.css')]);
   lib.setWorkerUrl(worker.default);
   const origin = location.origin;
   const map = new lib.Map({
     container: el,
     style: buildBaseStyle({ tileBase: `${origin}/DataServer`, tdtKey: '0123456789abcdef0123456789abcdef', glyphsUrl: `${origin}/resources/fonts/{fontstack}/{range}.pbf`, wmsUrl: `${origin}/geoserver/znwg/wms` }) as never,
-    center: HOME_VIEW.center,
-    zoom: HOME_VIEW.zoom,
+    center: view.center,
+    zoom: view.zoom,
     attributionControl: false,
   });
   await new Promise<void>((resolve) => map.once('load', () => resolve()));
   return map;
 }
 
+type LonLat = [number, number];
+
+/** Every typhoon's track in the answers: its points with a position, in order. */
+function tracks(answers: unknown[]): LonLat[][] {
+  return objects(answers)
+    .filter((r) => r.tfbh !== undefined && Array.isArray(r.points))
+    .map((r) => (r.points as Row[]).map((p): LonLat => [lonOf(p), latOf(p)]).filter(([lon, lat]) => Number.isFinite(lon) && Number.isFinite(lat)))
+    .filter((line) => line.length > 0);
+}
+
+/** The typhoon screen opens on the latest point of the first current typhoon, at zoom 5; so does the anchor. */
+function typhoonView(answers: unknown[]): { center: LonLat; zoom: number } | undefined {
+  const current = task.asks.findIndex((a) => a.url.includes('/typhoonInfo/selectCurrent'));
+  const at = current < 0 ? undefined : tracks([answers[current]])[0]?.at(-1);
+  return at ? { center: at, zoom: 5 } : undefined;
+}
+
 async function drawMap(el: HTMLElement, answers: unknown[]): Promise<void> {
-  const map = await newMap(el);
+  const map = await newMap(el, task.screen === 'typhoon' ? typhoonView(answers) : undefined);
   const rows = objects(answers);
   if (task.screen === 'radar') {
     pieces(answers).forEach((p, i) => {
@@ -141,7 +158,9 @@ async function drawMap(el: HTMLElement, answers: unknown[]): Promise<void> {
     const features = points.map((r) => ({ type: 'Feature' as const, properties: { v: num(r.value ?? r.PRE_1h ?? 0) || 0 }, geometry: { type: 'Point' as const, coordinates: [lonOf(r), latOf(r)] } }));
     map.addSource('points', { type: 'geojson', data: { type: 'FeatureCollection', features } });
     if (task.screen === 'typhoon') {
-      map.addLayer({ id: 'track', type: 'line', source: 'points', paint: { 'line-color': '#f00' } });
+      const lines = tracks(answers).map((line) => ({ type: 'Feature' as const, properties: {}, geometry: { type: 'LineString' as const, coordinates: line } }));
+      map.addSource('tracks', { type: 'geojson', data: { type: 'FeatureCollection', features: lines } });
+      map.addLayer({ id: 'track', type: 'line', source: 'tracks', paint: { 'line-color': '#f00' } });
     }
     map.addLayer({ id: 'dots', type: 'circle', source: 'points', paint: { 'circle-radius': 4, 'circle-color': ['step', ['get', 'v'], '#a6f28f', 10, '#3dba3d', 25, '#61b8ff', 50, '#0000ff'] } });
   }
