@@ -47,13 +47,11 @@ afterEach(() => {
 });
 
 describe('map start', () => {
-  it('creates one map in the given element with the start view, no rotation and the sea line in its first style', async () => {
+  it('creates one map in the given element with the start view and no rotation', async () => {
     const { map, container, renderer } = await startedView({ load: false });
     expect(renderer.maps).toHaveLength(1);
     expect(map.options).toMatchObject({ container, center: [116.65, 39], zoom: 5.4, dragRotate: false, attributionControl: false });
     expect(map.rotationDisabled).toBe(true);
-    // Its tiles are asked with the base tiles, not after the style has loaded.
-    expect(map.layers.map((l) => l.id)).toEqual(START_LAYER_ORDER);
   });
 
   it('sends ready once, then the zoom, and lays the sea line above the six tile layers', async () => {

@@ -11,11 +11,14 @@ import {
   CORVEL_NAME_LIST,
   HOME_VIEW,
   WMS_LAYER,
+  WMS_LAYER_SPEC,
+  WMS_SOURCE,
   ZOOM_REPORT_DELAY_MS,
-  buildSeaLineStyle,
+  buildBaseStyle,
   isBoundChoice,
   mapTypeVisibility,
   toLonLat,
+  wmsSource,
   zoomRule,
   type MapAddresses,
 } from './builders';
@@ -307,8 +310,7 @@ export function createMapView(renderer: MapRenderer | PromiseLike<MapRenderer>, 
     try {
       map = new lib.Map({
         container: options.container,
-        // The sea line is part of the first style, so its tiles are asked with the base tiles.
-        style: buildSeaLineStyle(options.addresses),
+        style: buildBaseStyle(options.addresses),
         center: HOME_VIEW.center,
         zoom: HOME_VIEW.zoom,
         dragRotate: false,
@@ -330,12 +332,14 @@ export function createMapView(renderer: MapRenderer | PromiseLike<MapRenderer>, 
       contextLost = true;
       options.onContextLost?.(true);
     });
-    // The style is the app's own object, so it is there long before the base tiles: what the page has
-    // handed over is laid then, and the renderer prepares it while the tiles come in. The page hears
-    // `ready` at the full load, as before.
+    // The style is the app's own object, so it is there long before the base tiles: the sea line and
+    // what the page has handed over are laid then, and the renderer prepares them while the tiles
+    // come in. The page hears `ready` at the full load, as before.
     const start = () => {
       if (destroyed || state.map !== map || loaded) return;
       loaded = true;
+      map.addSource(WMS_SOURCE, wmsSource(options.addresses));
+      map.addLayer({ ...WMS_LAYER_SPEC });
       drawingKept = true;
       try {
         for (const [prop, value] of lastValues) view.handlers[prop]?.(value as never, undefined, owner as ViewOwner);
