@@ -61,7 +61,7 @@ test.describe('typhoon screen', () => {
     await expect.poll(async () => (await trackFeatures(page)).filter((f) => f.properties.country === '日本').length).toBeGreaterThan(0);
   });
 
-  test('the map opens on the newest typhoon: no tiles of a start view, the sea line and tracks drawn with the base tiles', async ({ page, demo }) => {
+  test('the map opens on the newest typhoon: no tiles of a start view, the tracks drawn with the base tiles and the sea line after them', async ({ page, demo }) => {
     await demo.clock(DEMO_NOW);
     // The renderer is held until both trend answers are in, as on a phone where the map's code is slower than the data.
     const trends = demo.waitForLog((e) => e.path === '/api/app/hvn/typhoonCompletion/202420', { timeoutMs: 20_000 });
@@ -74,7 +74,7 @@ test.describe('typhoon screen', () => {
       content: `window.__maps = new (class extends Set {
         add(map) {
           map.once('load', () => {
-            window.__atLoad = { seaLine: !!map.getSource('wms-source') && map.isSourceLoaded('wms-source'), track: !!map.getSource('mySource') };
+            window.__atLoad = { track: !!map.getSource('mySource') };
           });
           return super.add(map);
         }
@@ -91,8 +91,13 @@ test.describe('typhoon screen', () => {
     expect(await page.evaluate(() => [...(window as unknown as TfWindow).__maps!].at(-1)!.getZoom())).toBeCloseTo(5, 5);
     const levels = new Set(asked.filter((u) => u.pathname === '/DataServer').map((u) => u.searchParams.get('l')));
     expect([...levels]).toHaveLength(1);
-    // The sea line and the tracks are part of the map's first drawing, not laid once the base tiles are in.
-    expect(await page.evaluate(() => (window as unknown as { __atLoad?: unknown }).__atLoad)).toEqual({ seaLine: true, track: true });
+    // The tracks are part of the map's first drawing, not laid once the base tiles are in; the sea line
+    // follows at the load, so its tiles do not hold up the base tiles.
+    expect(await page.evaluate(() => (window as unknown as { __atLoad?: unknown }).__atLoad)).toEqual({ track: true });
+    expect(await page.evaluate(() => {
+      const map = [...(window as unknown as TfWindow).__maps!].at(-1) as unknown as { getSource(id: string): unknown; isSourceLoaded(id: string): boolean };
+      return !!map.getSource('wms-source') && map.isSourceLoaded('wms-source');
+    })).toBe(true);
   });
 
   test('comes up without the code of its sheets, which arrives with the first sheet opened', async ({ page, demo }) => {

@@ -134,17 +134,6 @@ export function wmsSource(addr: Pick<MapAddresses, 'wmsUrl'>): RasterSourceSpec 
 
 export const WMS_LAYER_SPEC = { id: WMS_LAYER, type: 'raster' as const, source: WMS_SOURCE };
 
-/**
- * The base style with the sea line above the bases from the start, so that its tiles are asked together
- * with theirs rather than after the map's load.
- */
-export function buildSeaLineStyle(addr: MapAddresses): BaseStyle {
-  const style = buildBaseStyle(addr);
-  style.sources[WMS_SOURCE] = wmsSource(addr);
-  style.layers.push({ ...WMS_LAYER_SPEC, layout: { visibility: 'visible' } });
-  return style;
-}
-
 export const BOUND_LAYER_SPEC = {
   id: BOUND_LAYER,
   type: 'line' as const,

@@ -124,7 +124,7 @@ describe('where the map opens', () => {
     ['before the map exists', false, [entry({}, false), other], [130, 18], 5],
     ['while the map starts', true, [entry({}, false), other], [130, 18], 5],
     ['with no active typhoon', true, [entry({}, false)], [120.4, 23], 3],
-  ] as const)('a typhoon list handed over %s decides it, the sea line already laid', async (_when, started, list, center, zoom) => {
+  ] as const)('a typhoon list handed over %s decides it; the sea line comes at the load, above the rest', async (_when, started, list, center, zoom) => {
     const renderer = fullFakeRenderer();
     const view = createTfMapView(renderer, { container: miniContainer(), addresses: ADDR, icons: { grade: () => '', landfall: '' } });
     const owner: ViewOwner = { callMethod: () => undefined };
@@ -135,10 +135,11 @@ describe('where the map opens', () => {
     const map = renderer.maps[0] as FullFakeMap;
     expect(renderer.maps).toHaveLength(1);
     expect([map.center, map.zoom]).toEqual([center, zoom]);
-    expect(map.layerIds().at(-1)).toBe('wms-layer');
+    expect(map.layerIds()).not.toContain('wms-layer');
     map.fire('load');
     await flush();
     expect([map.center, map.zoom]).toEqual([center, zoom]);
+    expect(map.layerIds()).toContain('wms-layer');
   });
 });
 

@@ -3,7 +3,7 @@
 // tracks, latest-position icons, labels, landfalls and pop-ups are this map's own. Every server text
 // reaches the page through textContent only.
 import type { ViewOwner, ViewSideModule } from '@/kit/bridge';
-import { buildSeaLineStyle, toLonLat, type MapAddresses } from '@/components/CMap/builders';
+import { WMS_LAYER_SPEC, WMS_SOURCE, buildBaseStyle, toLonLat, wmsSource, type MapAddresses } from '@/components/CMap/builders';
 import type { FullMap, FullMarker, FullRenderer, MapContext, PictureLoader, RendererPopup } from '@/components/CMap/context';
 import type { MapRenderer, MapViewState, RendererMap } from '@/components/CMap/mapDraw';
 import { createMarkerHandlers } from '@/components/CMap/markers';
@@ -619,7 +619,7 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
     try {
       map = new lib.Map({
         container: options.container,
-        style: buildSeaLineStyle(options.addresses),
+        style: buildBaseStyle(options.addresses),
         center: opening.center,
         zoom: opening.zoom,
         dragRotate: false,
@@ -670,6 +670,10 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
     map.on('style.load', start);
     map.on('load', () => {
       if (destroyed) return;
+      // The sea line comes after the base tiles: asked beside them, its tiles held them up and the
+      // tracks with them.
+      map.addSource(WMS_SOURCE, wmsSource(options.addresses));
+      map.addLayer({ ...WMS_LAYER_SPEC });
       start();
       post('mapReady');
       reportedZoom = map.getZoom();
