@@ -2,18 +2,11 @@
 // They load, in one piece, when the first of them is drawn, not with the screen that holds them; a
 // screen builds such a pop-up on its first opening (`v-if` on a flag set by the tap).
 import { defineAsyncComponent, type Component } from 'vue';
+import { loadOnce } from '@/utils/loadOnce';
 
 type Parts = typeof import('./parts');
-let load: Promise<Parts> | null = null;
-
-function parts(): Promise<Parts> {
-  // A failed load is tried again by the next part drawn.
-  load ??= import('./parts').catch((e: unknown) => {
-    load = null;
-    throw e;
-  });
-  return load;
-}
+// A failed load is tried again by the next part drawn.
+const parts = loadOnce(() => import('./parts'));
 
 const later = (pick: (p: Parts) => Component) => defineAsyncComponent(async () => pick(await parts()));
 

@@ -11,6 +11,7 @@ import { BarChart, LineChart } from 'echarts/charts';
 // tooltip.
 import { GridSimpleComponent } from 'echarts/components';
 import { CanvasRenderer } from 'echarts/renderers';
+import { loadOnce } from '@/utils/loadOnce';
 
 use([LineChart, BarChart, GridSimpleComponent, CanvasRenderer]);
 
@@ -107,7 +108,11 @@ export function installKeepingPasses(install: () => void): void {
 }
 
 let laterReady = false;
-let laterLoading: Promise<void> | null = null;
+const loadLater = loadOnce(() =>
+  import('./parts/tooltip').then(() => {
+    laterReady = true;
+  }),
+);
 
 /** Whether the tooltip is registered. */
 export function hasLater(): boolean {
@@ -125,17 +130,7 @@ export function namesLater(option: unknown): boolean {
  * is tried again by the next call.
  */
 export function later(): Promise<void> {
-  if (laterReady) return Promise.resolve();
-  laterLoading ??= import('./parts/tooltip').then(
-    () => {
-      laterReady = true;
-    },
-    (e: unknown) => {
-      laterLoading = null;
-      throw e;
-    },
-  );
-  return laterLoading;
+  return laterReady ? Promise.resolve() : loadLater();
 }
 
 /** Gives a chart drawn before the tooltip came the tooltip its records named, as it holds them. */
