@@ -47,6 +47,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 2000,
+    // Every engine the app runs on knows <link rel="modulepreload">, so the shim that emulates it would
+    // only add a script to the first screen.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
