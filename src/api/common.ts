@@ -1,7 +1,7 @@
 import request from '@/utils/request';
 import type { ApiResult, QueryParams } from '@/types/api';
 import type { EnvRow, StationListAnswer, StationSeriesData, StationValueRow, WeatherEventRow, WindRow } from '@/types/observation';
-import type { IndexCounts, PictureSetData, ProductDocument, ProductItem, RiskPicture } from '@/types/product';
+import type { GuaranteeAnswer, IndexCounts, PictureSetData, ProductDocument, ProductItem, RiskPicture } from '@/types/product';
 import type { HomeLiveInfo } from '@/types/station';
 
 // Shared server functions of the home, product and ranking screens. Each hands one request to the
@@ -44,4 +44,9 @@ export function getIndexWarnData(params: QueryParams = {}): ApiResult<IndexCount
 /** A product by id; the id is written into the path, percent-encoded. */
 export function getWarnWeatherInfo(id: string | number): ApiResult<ProductDocument> {
   return request({ url: `/app/hvn/product/${encodeURIComponent(String(id))}`, method: 'get' });
+}
+
+/** The emergency service's current items (the home tile shows only while there are some). */
+export function getWeatherGuarantee(): ApiResult<GuaranteeAnswer> {
+  return request({ url: '/app/hvn/dangeroursPosition/getDangerous', method: 'get' });
 }

@@ -4,7 +4,7 @@ import type {
   DailyRow, ElementRow, EnvRow, EnvSeriesData, HistoryRow, NewestTimeAnswer, RadarPieceRow, SatelliteItem, SeriesData, StationListAnswer,
   StationSeriesData, StationValueRow, ThreeRow, WindRow,
 } from '@/types/observation';
-import type { GuaranteeAnswer, SevereForecast } from '@/types/product';
+import type { SevereForecast } from '@/types/product';
 import type { RegionProvince } from '@/types/region';
 import type { WarningSignalAnswer } from '@/types/warning';
 
@@ -105,10 +105,6 @@ export function getBadWeather(params: QueryParams = {}): ApiResult<SevereForecas
 
 export function getWarningSignal(params: QueryParams): ApiResult<WarningSignalAnswer> {
   return request({ url: '/app/hvn/warning/getTvlWarningInformation', method: 'get', params });
-}
-
-export function getWeatherGuarantee(): ApiResult<GuaranteeAnswer> {
-  return request({ url: '/app/hvn/dangeroursPosition/getDangerous', method: 'get' });
 }
 
 /** The document's first page as a picture: Base64 data, with or without a data-address prefix. */

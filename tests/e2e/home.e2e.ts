@@ -185,17 +185,23 @@ test.describe('home screen with a granted position', () => {
     }
   });
 
-  test('offers the update with its notes when the server has a newer version', async ({ page, request, baseURL }) => {
+  test('offers the update with its notes when the server has a newer version, asked once the live values are in', async ({ page, request, baseURL, demo }) => {
     await fetch(new URL('/__demo/version', baseURL), {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ versionNum: '2.0.13', releaseNotes: '新增首页预警滚动显示' }),
     });
     await signIn(page, request);
+    const since = await demo.mark();
     await page.goto(HOME);
     await expect(page.locator('.version-modal')).toBeVisible();
     await expect(page.locator('[data-test=version-notes]')).toHaveText('新增首页预警滚动显示');
     await expect(page.locator('.version-modal')).toContainText('2.0.13');
+    // The check draws nothing before there is an update, so it waits for the screen's own chain.
+    const paths = (await demo.log(since)).map((e) => e.path);
+    const versionAt = paths.findIndex((p) => p.endsWith('/getVersionList'));
+    expect(versionAt).toBeGreaterThan(paths.indexOf('/api/app/hvn/realTime/getByStationHomeV2'));
+    expect(paths.filter((p) => p.endsWith('/getVersionList'))).toHaveLength(1);
   });
 
   test('the warning marquee moves, and stops while touched', async ({ page, request, demo }) => {
