@@ -62,6 +62,25 @@ describe('CMap', () => {
     wrapper.unmount();
   });
 
+  it('a held map is built only once released, and draws at its load what the page set meanwhile', async () => {
+    const { wrapper, r, map } = await mountMap({ held: true, bound: 'corvelzi' });
+    await wrapper.setProps({ bound: 'corvelxiao', mapType: 3 });
+    await flush();
+    expect(r.maps).toHaveLength(0);
+    await wrapper.setProps({ held: false });
+    await flush();
+    expect(r.maps).toHaveLength(1);
+    map().fire('load');
+    await flush();
+    expect([map().getSource('boundSource')?.data, map().visibility('simple-tiles3')]).toEqual(['small', 'visible']);
+    expect(wrapper.emitted('ready')).toEqual([[]]);
+    // Holding it again later changes nothing: the map is there.
+    await wrapper.setProps({ held: true });
+    await flush();
+    expect(r.maps).toHaveLength(1);
+    wrapper.unmount();
+  });
+
   it('two maps on two mounted screens each use their own element; unmounting removes the map', async () => {
     const first = await mountMap();
     const second = await mountMap();

@@ -23,6 +23,11 @@ import { isSuccess } from '@/utils/request/success';
 export const SLOW_RELOAD_MS = 300000;
 /** How long a switch shows its busy state, ms. */
 export const SWITCH_BUSY_MS = 1000;
+/**
+ * The longest the map waits for the first station request to leave, ms: a slow newest-time answer
+ * must not keep the map from starting.
+ */
+export const MAP_HOLD_MAX_MS = 2000;
 
 /** What the frame reads of a screen's tab. */
 export interface LiveTab {
@@ -86,6 +91,7 @@ interface MapTabRef {
 interface Internals {
   timer?: ReturnType<typeof setInterval>;
   switchTimer?: ReturnType<typeof setTimeout>;
+  holdTimer?: ReturnType<typeof setTimeout>;
   tickets: Map<string, Latest>;
   /** The first load, started once the route's query is read, before the first render. */
   firstLoading?: Promise<void>;
@@ -148,6 +154,8 @@ export default defineComponent({
       showGuide: false,
       guide: '',
       reloadMs: SLOW_RELOAD_MS,
+      /** The map waits until the first station request has left (or the first load has ended). */
+      mapHeld: true,
     };
   },
   computed: {
@@ -208,7 +216,7 @@ export default defineComponent({
     // The first load needs only the query: the newest time is asked now, a render earlier than the
     // mount, and the stations as soon as it is in. The screen and its map mount in this same task, so
     // no answer can arrive before the map is there to take it.
-    this.internals().firstLoading = this.firstLoad();
+    this.startFirstLoad();
   },
   onShow() {
     this.markBar();
@@ -229,13 +237,14 @@ export default defineComponent({
     // what it is handed before its load and draws it then, so nothing waits for the other.
     this.curBound = 'kestrin';
     this.lonlat = storedLonlat() ?? this.lonlat;
-    this.internals().firstLoading ??= this.firstLoad();
+    if (!this.internals().firstLoading) this.startFirstLoad();
     this.startTimer(this.reloadMs, () => void this.reloadTick());
   },
   beforeUnmount() {
     this.stopTimer();
     const i = this.internals();
     if (i.switchTimer !== undefined) clearTimeout(i.switchTimer);
+    if (i.holdTimer !== undefined) clearTimeout(i.holdTimer);
   },
   methods: {
     // ---- screen: what each screen overrides ----
@@ -331,6 +340,18 @@ export default defineComponent({
         this.loadingCount--;
       }
     },
+    /** The first load, with the map held until its station request has left or it has ended. */
+    startFirstLoad() {
+      const i = this.internals();
+      i.holdTimer = setTimeout(() => this.releaseMap(), MAP_HOLD_MAX_MS);
+      i.firstLoading = this.firstLoad().finally(() => this.releaseMap());
+    },
+    releaseMap() {
+      const i = this.internals();
+      if (i.holdTimer !== undefined) clearTimeout(i.holdTimer);
+      i.holdTimer = undefined;
+      this.mapHeld = false;
+    },
     /** The newest time, then the stations of its window. */
     async firstLoad(): Promise<void> {
       if (await this.newestDataTime()) await this.dataLoad();
@@ -353,7 +374,10 @@ export default defineComponent({
       if (!request) return 'stale';
       const loads = this.tickets('load');
       const ticket = loads.take();
-      const res = await this.withLoading(request);
+      const answer = this.withLoading(request);
+      // The request has left: the map may start now and build while the answer is on its way.
+      this.releaseMap();
+      const res = await answer;
       if (!loads.isLatest(ticket)) return 'stale';
       if (!res?.ok) return 'failed';
       if (source !== 'slider') this.warningNum = 0;

@@ -15,6 +15,7 @@ vi.mock('@/kit', () => kit);
 
 const { default: RainPage, RELOAD_MS } = await import('./index.vue');
 const { mountLiveScreen } = await import('@/testing/liveScreen');
+const { MAP_HOLD_MAX_MS } = await import('../common/liveScreen');
 
 const NEWEST = { code: 200, data: { dateTime: '2024-05-03 09:00:00', minute_dateTime: ['2024-05-03 09:30:00', '2024-05-03 09:25:00'] } };
 const rows = (...values: unknown[]) => values.map((value, i) => ({ stationId: `s${i}`, stationName: `n${i}`, lon: 116, lat: 39, value, type: '2', province: i === 0 ? 'Ambrel市' : 'Kestrin省', city: 'c' }));
@@ -37,6 +38,7 @@ describe('rain screen', () => {
     const newest = deferred<typeof NEWEST>();
     const host = document.body.appendChild(document.createElement('div'));
     let drawnAtAsk: boolean | undefined;
+    let heldAtAsk: unknown;
     api.getLastDateTime.mockImplementationOnce(() => {
       drawnAtAsk = host.querySelector('[data-test=filter]') !== null;
       return newest.promise;
@@ -47,9 +49,16 @@ describe('rain screen', () => {
     await flushPromises();
     expect([s.map().bound, s.map().lonlat]).toEqual(['kestrin', [114.5, 38]]);
     expect(api.getRainAllHour).not.toHaveBeenCalled();
+    // The map is held until the station request has left, so that request does not wait on its build.
+    expect(s.map().held).toBe(true);
+    api.getRainAllHour.mockImplementationOnce(() => {
+      heldAtAsk = s.map().held;
+      return Promise.resolve(answer(rows(40, 20, 19.9, 999999, 12)));
+    });
     newest.resolve(NEWEST);
     await flushPromises();
     expect(api.getRainAllHour).toHaveBeenCalledTimes(1);
+    expect([heldAtAsk, s.map().held]).toEqual([true, false]);
     // The map's ready, whenever it comes, asks nothing more.
     await s.mapReady();
     expect(api.getRainAllHour).toHaveBeenCalledTimes(1);
@@ -61,6 +70,23 @@ describe('rain screen', () => {
     expect(s.map().imgSource).toBe('remove');
     s.wrapper.unmount();
     host.remove();
+  });
+
+  it.each([
+    ['fails', () => api.getLastDateTime.mockRejectedValueOnce(new Error('net')), 0],
+    ['carries no time', () => api.getLastDateTime.mockResolvedValueOnce({ code: 200, data: {} }), 0],
+    ['does not come', () => api.getLastDateTime.mockReturnValueOnce(new Promise(() => undefined)), MAP_HOLD_MAX_MS],
+  ])('starts the map without stations when the newest time %s', async (_case, arrange, wait) => {
+    arrange();
+    const s = mountPage();
+    await flushPromises();
+    if (wait) {
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(s.map().held).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect(s.map().held).toBe(false);
+    expect(api.getRainAllHour).not.toHaveBeenCalled();
   });
 
   it('ends on the newer load when answers come back in reverse order', async () => {
