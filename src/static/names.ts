@@ -2,16 +2,9 @@
 // name them. The picture generator draws exactly these files, and the static-file check and the demo
 // server read the same list, so a screen that names a file nobody ships is caught before it 404s.
 
-const STATIC = '/static/';
+import { frozen, FUNCTION_ICON_CODES, functionIconMap, HOME_PICTURES, STATIC } from './homePictures';
 
-/** Function-area codes; each has "/static/new-ui/function-icon/<code>.png". */
-export const FUNCTION_ICON_CODES = [
-  'real_pre', 'real_tem', 'real_eda', 'real_radar', 'real_FY4', 'real_analysis', 'real_history',
-  'fore_near_pre', 'fore_pre', 'fore_tem', 'fore_weather', 'fore_warning', 'fore_typhoon', 'fore_szyb', 'fore_grid',
-  'fore_area_pre', 'fore_disaster', 'fore_fire', 'real_hj', 'real_sq', 'real_extreme', 'real_yjbz', 'profe_risk',
-  // Held by the lookup although no catalogue entry uses it.
-  'fore_area_lq',
-] as const;
+export { FUNCTION_ICON_CODES, functionIconMap };
 
 /** Bottom tab-bar picture names; each has a normal and an "-active" picture. */
 export const TAB_PICTURE_NAMES = ['tab-0', 'tab-1', 'tab-2', 'tab-3'] as const;
@@ -72,8 +65,8 @@ export const WEATHER_ICON_SET2 = [
 
 /** Pictures that screens name by their fixed address. */
 export const SINGLE_PICTURES = {
-  headerLogo: `${STATIC}images/header-logo.png`,
-  iconUser: `${STATIC}images/icon-user.png`,
+  headerLogo: HOME_PICTURES.headerLogo,
+  iconUser: HOME_PICTURES.iconUser,
   logo: `${STATIC}images/logo.png`,
   iconLocation: `${STATIC}images/icon-location.png`,
   iconDustbin: `${STATIC}images/icon-dustbin.png`,
@@ -99,12 +92,12 @@ export const SINGLE_PICTURES = {
   aiAvatar2: `${STATIC}images/ai/ai_avatar2.png`,
   personBackLogo: `${STATIC}new-ui/ui-person/backlogo.png`,
   personAvatar: `${STATIC}new-ui/ui-person/avator.png`,
-  mascotWeather: `${STATIC}new-ui/pvk-pa.png`,
-  mascotMine: `${STATIC}new-ui/pvk-zhan.png`,
-  warningBlue: `${STATIC}new-ui/blue-warning.png`,
-  warningYellow: `${STATIC}new-ui/yellow-warning.png`,
-  warningOrange: `${STATIC}new-ui/orange-warning.png`,
-  warningRed: `${STATIC}new-ui/red-warning.png`,
+  mascotWeather: HOME_PICTURES.mascotWeather,
+  mascotMine: HOME_PICTURES.mascotMine,
+  warningBlue: HOME_PICTURES.warningBlue,
+  warningYellow: HOME_PICTURES.warningYellow,
+  warningOrange: HOME_PICTURES.warningOrange,
+  warningRed: HOME_PICTURES.warningRed,
   windDirection: `${STATIC}new-ui/icon-wind-direction.png`,
   shareChat: `${STATIC}new-ui/wechat.png`,
   shareAlbum: `${STATIC}new-ui/album.png`,
@@ -116,8 +109,8 @@ export const SINGLE_PICTURES = {
  * and the typhoon map's spinning grade markers and landfall marker (transparent, unlike the legend JPEGs).
  */
 export const CHOSEN_PICTURES = {
-  mascotHome: `${STATIC}new-ui/pvk-home.png`,
-  iconGuide: `${STATIC}images/icon-guide.png`,
+  mascotHome: HOME_PICTURES.mascotHome,
+  iconGuide: HOME_PICTURES.iconGuide,
   iconNowcast: `${STATIC}images/icon-nowcast.png`,
   iconHumidity: `${STATIC}images/icon-humidity.png`,
   iconWind: `${STATIC}images/icon-wind.png`,
@@ -136,10 +129,9 @@ export const FONTS = {
 
 // ---- lookups -------------------------------------------------------------------------------------
 
-/** Function-area icon by file name ("real_pre.png"); exactly the 24 shipped names. */
-export const functionIconMap: Readonly<Record<string, string>> = Object.freeze(
-  Object.fromEntries(FUNCTION_ICON_CODES.map((c) => [`${c}.png`, `${STATIC}new-ui/function-icon/${c}.png`])),
-);
+// The tables are built by calls, which a bundler keeps unless told they have no effect: built through
+// `frozen` and marked so, a screen's bundle carries only the tables it reads (the full lists serve the
+// picture generator, the demo server and the tests, no screen).
 
 /** Address a function-area code names, built the way the function-area manager builds it. */
 export function functionIconPath(code: string): string {
@@ -151,12 +143,12 @@ function tabPictures(suffix: string): Readonly<Record<string, string>> {
 }
 
 /** Tab-bar pictures of a tab that is not selected, by picture name. */
-export const tabbarIconMap = tabPictures('');
+export const tabbarIconMap = /* @__PURE__ */ tabPictures('');
 /** Tab-bar pictures of the selected tab, by picture name. */
-export const tabbarActiveIconMap = tabPictures('-active');
+export const tabbarActiveIconMap = /* @__PURE__ */ tabPictures('-active');
 
 /** Typhoon legend picture by name. */
-export const tfLegendIconMap: Readonly<Record<string, string>> = Object.freeze(
+export const tfLegendIconMap: Readonly<Record<string, string>> = /* @__PURE__ */ frozen(() =>
   Object.fromEntries(TYPHOON_LEGEND_NAMES.map((n) => [n, `${STATIC}images/tf/${n}.jpg`])),
 );
 
@@ -167,7 +159,7 @@ export function mapTabPicture(id: string, active: boolean): string | undefined {
 }
 
 /** Map tab-bar pictures by file key ("radar_qm.png", "radar_qm_active.png"). */
-export const mapTabIconMap: Readonly<Record<string, string>> = Object.freeze(
+export const mapTabIconMap: Readonly<Record<string, string>> = /* @__PURE__ */ frozen(() =>
   Object.fromEntries(
     NEW_UI_MAPTAB_IDS.flatMap((id) => [
       [`${id}.png`, `${STATIC}new-ui/maptab/${id}.png`],
@@ -177,7 +169,7 @@ export const mapTabIconMap: Readonly<Record<string, string>> = Object.freeze(
 );
 
 /** Lookup over the older weather-icon set: keys "./<name>.png" in set order. */
-export const weatherIconMap = Object.freeze({
+export const weatherIconMap = /* @__PURE__ */ Object.freeze({
   keys: (): string[] => WEATHER_ICON_SET1.map((n) => `./${n}.png`),
   resolve: (key: string): string | undefined => {
     const name = key.replace(/^\.\//, '').replace(/\.png$/, '');
@@ -202,7 +194,7 @@ export function weatherIconPath(name: string): string {
 // ---- the full list -------------------------------------------------------------------------------
 
 /** Every picture address the app names, each once. */
-export const PICTURE_ADDRESSES: readonly string[] = Object.freeze([
+export const PICTURE_ADDRESSES: readonly string[] = /* @__PURE__ */ frozen(() => [
   ...Object.values(functionIconMap),
   ...Object.values(tabbarIconMap),
   ...Object.values(tabbarActiveIconMap),
@@ -217,4 +209,4 @@ export const PICTURE_ADDRESSES: readonly string[] = Object.freeze([
 ]);
 
 /** Every shipped address (pictures and fonts) that the app names. */
-export const STATIC_ADDRESSES: readonly string[] = Object.freeze([...PICTURE_ADDRESSES, ...Object.values(FONTS)]);
+export const STATIC_ADDRESSES: readonly string[] = /* @__PURE__ */ frozen(() => [...PICTURE_ADDRESSES, ...Object.values(FONTS)]);

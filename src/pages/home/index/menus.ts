@@ -1,6 +1,6 @@
 import type { NavTarget } from '@/kit/types';
 import type { MenuAuthItem } from '@/types/user';
-import { functionIconMap, SINGLE_PICTURES } from '@/static/names';
+import { functionIconMap, HOME_PICTURES } from '@/static/homePictures';
 import type { ProductItem } from '@/types/product';
 
 // The home grids: a fixed catalogue of functions, filtered, renamed and ordered by the user's profile
@@ -202,10 +202,10 @@ export function productRows(data: unknown, relative: (t: string) => string): Pro
 // ---- warning chips -------------------------------------------------------------------------------
 
 const LEVEL_PICTURES: Record<string, string> = {
-  蓝色: SINGLE_PICTURES.warningBlue,
-  黄色: SINGLE_PICTURES.warningYellow,
-  橙色: SINGLE_PICTURES.warningOrange,
-  红色: SINGLE_PICTURES.warningRed,
+  蓝色: HOME_PICTURES.warningBlue,
+  黄色: HOME_PICTURES.warningYellow,
+  橙色: HOME_PICTURES.warningOrange,
+  红色: HOME_PICTURES.warningRed,
 };
 
 /** Background picture of a level word; other words get none. */
