@@ -18,16 +18,13 @@ import { rankingRoute, type RouteTarget } from './links';
 import { OVERLAY_NONE, OVERLAY_RADAR, OVERLAY_SATELLITE, REMOVED_RADAR, REMOVED_WX, radarSourceOf, radarTimeParam, satelliteHourParam, wxSourceOf } from './overlays';
 import { chooseWindow, type TimeWindow } from './windows';
 import { isSuccess } from '@/utils/request/success';
+import { holdMap, type MapHold } from './mapHold';
 
 /** The reload period of the temperature, wind and environment screens, ms. */
 export const SLOW_RELOAD_MS = 300000;
 /** How long a switch shows its busy state, ms. */
 export const SWITCH_BUSY_MS = 1000;
-/**
- * The longest the map waits for the first station request to leave, ms: a slow newest-time answer
- * must not keep the map from starting.
- */
-export const MAP_HOLD_MAX_MS = 2000;
+
 
 /** What the frame reads of a screen's tab. */
 export interface LiveTab {
@@ -91,7 +88,8 @@ interface MapTabRef {
 interface Internals {
   timer?: ReturnType<typeof setInterval>;
   switchTimer?: ReturnType<typeof setTimeout>;
-  holdTimer?: ReturnType<typeof setTimeout>;
+  /** The map waits until the first station request has left (or the first load has ended). */
+  hold?: MapHold;
   tickets: Map<string, Latest>;
   /** The first load, started once the route's query is read, before the first render. */
   firstLoading?: Promise<void>;
@@ -154,7 +152,7 @@ export default defineComponent({
       showGuide: false,
       guide: '',
       reloadMs: SLOW_RELOAD_MS,
-      /** The map waits until the first station request has left (or the first load has ended). */
+      /** Handed to the map's `held` (./mapHold.ts). */
       mapHeld: true,
     };
   },
@@ -244,7 +242,7 @@ export default defineComponent({
     this.stopTimer();
     const i = this.internals();
     if (i.switchTimer !== undefined) clearTimeout(i.switchTimer);
-    if (i.holdTimer !== undefined) clearTimeout(i.holdTimer);
+    i.hold?.release();
   },
   methods: {
     // ---- screen: what each screen overrides ----
@@ -343,14 +341,8 @@ export default defineComponent({
     /** The first load, with the map held until its station request has left or it has ended. */
     startFirstLoad() {
       const i = this.internals();
-      i.holdTimer = setTimeout(() => this.releaseMap(), MAP_HOLD_MAX_MS);
-      i.firstLoading = this.firstLoad().finally(() => this.releaseMap());
-    },
-    releaseMap() {
-      const i = this.internals();
-      if (i.holdTimer !== undefined) clearTimeout(i.holdTimer);
-      i.holdTimer = undefined;
-      this.mapHeld = false;
+      const hold = (i.hold = holdMap(this));
+      i.firstLoading = this.firstLoad().finally(() => hold.release());
     },
     /** The newest time, then the stations of its window. */
     async firstLoad(): Promise<void> {
@@ -376,7 +368,7 @@ export default defineComponent({
       const ticket = loads.take();
       const answer = this.withLoading(request);
       // The request has left: the map may start now and build while the answer is on its way.
-      this.releaseMap();
+      this.internals().hold?.release();
       const res = await answer;
       if (!loads.isLatest(ticket)) return 'stale';
       if (!res?.ok) return 'failed';

@@ -11,11 +11,16 @@ import { createLatest, type Latest } from '@/utils/latest';
 import { LIST_RELOAD_MS, frameOfSlider, sliderOf, stepFrame } from './loop';
 import { LIVE_SCREEN } from './liveScreen';
 import { isSuccess } from '@/utils/request/success';
+import { holdMap, type MapHold } from './mapHold';
 
 interface Internals {
   list: Latest;
   listTimer?: ReturnType<typeof setInterval>;
   playTimer?: ReturnType<typeof setInterval>;
+  /** The first list load, started once the route is read, before the first render. */
+  firstLoading?: Promise<void>;
+  /** The map waits until the first frame's request has left (or the first list load has ended). */
+  hold?: MapHold;
 }
 const internals = new WeakMap<object, Internals>();
 
@@ -39,6 +44,8 @@ export default defineComponent({
       showTile: false,
       showGuide: false,
       guide: '',
+      /** Handed to the map's `held` (./mapHold.ts). */
+      mapHeld: true,
     };
   },
   computed: {
@@ -58,12 +65,17 @@ export default defineComponent({
   created() {
     internals.set(this, { list: createLatest() });
   },
+  onLoad() {
+    // The frame list needs nothing of the screen: it is asked now, a render earlier than the mount.
+    // The screen and its map mount in this same task, so no answer can arrive before the map is there.
+    this.startFirstLoad();
+  },
   mounted() {
     // Outline, position and the frame list are asked while the map starts; the map draws what it
     // was handed at its load.
     this.curBound = 'kestrin';
     this.lonlat = storedLonlat() ?? this.lonlat;
-    void this.reloadList();
+    if (!this.inner().firstLoading) this.startFirstLoad();
     this.inner().listTimer = setInterval(() => void this.reloadList(), LIST_RELOAD_MS);
   },
   onHide() {
@@ -106,8 +118,15 @@ export default defineComponent({
     stopAll() {
       this.stopPlay();
       const i = this.inner();
+      i.hold?.release();
       if (i.listTimer !== undefined) clearInterval(i.listTimer);
       i.listTimer = undefined;
+    },
+    /** The first list load, with the map held until the first frame's request has left or it has ended. */
+    startFirstLoad() {
+      const i = this.inner();
+      const hold = (i.hold = holdMap(this));
+      i.firstLoading = this.reloadList().finally(() => hold.release());
     },
     /** Asks the frame list again and shows its newest frame. */
     async reloadList() {
@@ -131,6 +150,8 @@ export default defineComponent({
       this.activeIndex = count - 1;
       this.sliderValue = 100;
       this.showFrame();
+      // The frame's request has left: the map may start now and build while the answer is on its way.
+      this.inner().hold?.release();
     },
     select(index: number) {
       if (index < 0) return;

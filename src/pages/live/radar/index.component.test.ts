@@ -59,6 +59,35 @@ describe('radar loop screen', () => {
     expect([s.frameTime(), askedTimes().at(-1)]).toEqual([shown(TIMES[14]), TIMES[14]]);
   });
 
+  it('asks the frame list before the screen is drawn and holds the map until the newest frame\'s pieces are asked, or the list fails', async () => {
+    const list = deferred<unknown>();
+    const host = document.body.appendChild(document.createElement('div'));
+    let drawnAtAsk: boolean | undefined;
+    let heldAtPieces: unknown;
+    api.getRadarTime.mockImplementationOnce(() => {
+      drawnAtAsk = host.querySelector('[data-test=frame-time]') !== null;
+      return list.promise;
+    });
+    api.getRadar16Img.mockImplementationOnce(async (t: string) => {
+      heldAtPieces = s.props(CMap).held;
+      return { code: 200, data: [piece(t)] };
+    });
+    const s = mountScreen(RadarPage, { attachTo: host });
+    expect(drawnAtAsk).toBe(false);
+    await flushPromises();
+    expect(s.props(CMap).held).toBe(true);
+    list.resolve({ code: 200, data: TIMES });
+    await flushPromises();
+    expect([askedTimes(), heldAtPieces, s.props(CMap).held]).toEqual([[TIMES[29]], true, false]);
+    s.wrapper.unmount();
+    host.remove();
+
+    api.getRadarTime.mockRejectedValueOnce(new Error('net'));
+    const failed = mountPage();
+    await flushPromises();
+    expect(failed.props(CMap).held).toBe(false);
+  });
+
   it('draws only the latest step\'s pieces when answers overtake each other, and keeps them on an empty answer', async () => {
     const s = mountPage();
     await s.mapReady();

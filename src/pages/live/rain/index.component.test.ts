@@ -15,7 +15,7 @@ vi.mock('@/kit', () => kit);
 
 const { default: RainPage, RELOAD_MS } = await import('./index.vue');
 const { mountLiveScreen } = await import('@/testing/liveScreen');
-const { MAP_HOLD_MAX_MS } = await import('../common/liveScreen');
+const { MAP_HOLD_MAX_MS } = await import('../common/mapHold');
 
 const NEWEST = { code: 200, data: { dateTime: '2024-05-03 09:00:00', minute_dateTime: ['2024-05-03 09:30:00', '2024-05-03 09:25:00'] } };
 const rows = (...values: unknown[]) => values.map((value, i) => ({ stationId: `s${i}`, stationName: `n${i}`, lon: 116, lat: 39, value, type: '2', province: i === 0 ? 'Ambrel市' : 'Kestrin省', city: 'c' }));
