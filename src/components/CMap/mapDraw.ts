@@ -167,6 +167,9 @@ export interface MapView extends ViewSideModule<Record<BoundProp, unknown>>, Omi
   rebuild(): void;
 }
 
+/** How long after the style was read the kept values wait at most for the first view's base tiles. */
+export const KEPT_VALUES_WAIT_MS = 1000;
+
 const LABEL_STYLE =
   'color:#106CD9;font-size:14px;white-space:nowrap;pointer-events:none;' +
   'text-shadow:1px 0 0 #fff,-1px 0 0 #fff,0 1px 0 #fff,0 -1px 0 #fff';
@@ -185,9 +188,11 @@ export function createMapView(renderer: MapRenderer | PromiseLike<MapRenderer>, 
   let lib: MapRenderer | undefined;
   let outlines: OutlineSets | undefined;
   let zoomTimer: ReturnType<typeof setTimeout> | undefined;
+  // Lays the kept values when the base tiles of the first view are slow to come (see initMap).
+  let keptTimer: ReturnType<typeof setTimeout> | undefined;
   let destroyed = false;
-  // Handlers act only once the style has loaded: before that the renderer refuses new sources. What
-  // the page sets before then is kept (below) and drawn then.
+  // Handlers act only once the first view's base tiles are in (or the wait for them is over, see
+  // initMap). What the page sets before then is kept (below) and drawn then.
   let loaded = false;
   const live = () => (loaded && !destroyed ? state.map : undefined);
 
@@ -204,7 +209,7 @@ export function createMapView(renderer: MapRenderer | PromiseLike<MapRenderer>, 
   // The rebuilt map gets back what the page had set; it is the same map to the page, so no new ready.
   let rebuilding = false;
   // The newest value of each bound property, in the order the page first set them. The screens ask
-  // for their data while the renderer starts, so what arrives before the style has loaded is drawn then,
+  // for their data while the renderer starts, so what arrives before the map can take it is drawn then,
   // and a map rebuilt after a lost context gets the same values back.
   const lastValues = new Map<BoundProp, unknown>();
   // True while the load draws those values: nothing has been shown yet, so a move jumps.
@@ -332,10 +337,16 @@ export function createMapView(renderer: MapRenderer | PromiseLike<MapRenderer>, 
       contextLost = true;
       options.onContextLost?.(true);
     });
-    // The style is the app's own object, so it is there long before the base tiles: the sea line and
-    // what the page has handed over are laid then, and the renderer prepares them while the tiles
-    // come in. The page hears `ready` at the full load, as before.
+    // The base tiles of the first view come first: the sea line and what the page has handed over are
+    // laid at the full load, once those tiles are in. Laid as soon as the style was read, their
+    // pictures, shaders and parsing held up the base tiles' own loading, and the first view is drawn
+    // only when the base tiles have faded in (300 ms after they arrive), a fade the overlays are
+    // ready within. A tile server that does not answer must not hold the page's data back for long:
+    // it is laid at most KEPT_VALUES_WAIT_MS after the style was read. The page hears `ready` at the
+    // full load, as before.
     const start = () => {
+      if (keptTimer !== undefined) clearTimeout(keptTimer);
+      keptTimer = undefined;
       if (destroyed || state.map !== map || loaded) return;
       loaded = true;
       map.addSource(WMS_SOURCE, wmsSource(options.addresses));
@@ -347,7 +358,9 @@ export function createMapView(renderer: MapRenderer | PromiseLike<MapRenderer>, 
         drawingKept = false;
       }
     };
-    map.on('style.load', start);
+    map.on('style.load', () => {
+      if (keptTimer === undefined && !loaded) keptTimer = setTimeout(start, KEPT_VALUES_WAIT_MS);
+    });
     map.on('load', () => {
       if (destroyed || state.map !== map) return;
       start();
@@ -365,6 +378,8 @@ export function createMapView(renderer: MapRenderer | PromiseLike<MapRenderer>, 
 
   /** Takes the map and everything laid on it away; a later initMap starts afresh. */
   function teardownMap(): void {
+    if (keptTimer !== undefined) clearTimeout(keptTimer);
+    keptTimer = undefined;
     view.closePopup();
     removeBasinLabels();
     markers.removeAll();
