@@ -4,7 +4,7 @@ import { store, type RootState } from '@/store';
 import { personChangePwd } from '@/api/user';
 import { router, currentRouteState } from '@/router';
 import { platformDialog, platformToast } from '@/utils/platform/feedback';
-import { installViaIcon } from '@/components/ViaIcon';
+import { installViaIcon } from '@/components/ViaIcon/install';
 import { flexFill } from '@/directives/flexFill';
 
 /** Coordinate system asked of every device-location request; the demo data is WGS-84. */

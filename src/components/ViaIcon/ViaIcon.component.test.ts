@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createApp, h, resolveComponent } from 'vue';
 import { mount } from '@vue/test-utils';
 import { ViaIcon, installViaIcon } from './index';
@@ -34,12 +34,13 @@ describe('via-icon', () => {
     if (!expected.includes('blue')) expect(wrapper.classes()).not.toContain('blue');
   });
 
-  it('is available as <via-icon> once installed on the app', () => {
+  it('is available as <via-icon> once installed on the app', async () => {
     const root = document.createElement('div');
     const app = createApp({ render: () => h('div', [h(resolveComponent('via-icon'), { name: 'icon-xingmingyonghumingnicheng' })]) });
     installViaIcon(app);
     app.mount(root);
-    expect(root.querySelector('.via-icon')?.textContent).toBe('\ue653');
+    // Its code loads with the first icon drawn.
+    await vi.waitFor(() => expect(root.querySelector('.via-icon')?.textContent).toBe('\ue653'));
     app.unmount();
   });
 });
