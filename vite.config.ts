@@ -34,7 +34,7 @@ function copyStatic(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), copyStatic(), firstScreenHints([ENTRY_PAGE, HOME_PAGE, LOGIN_PAGE], ENTRY_PAGE)],
+  plugins: [vue(), copyStatic(), firstScreenHints([ENTRY_PAGE, HOME_PAGE, LOGIN_PAGE], ENTRY_PAGE, 'src/screens.ts')],
   // Shipped pictures, fonts and data sets live in src/static and are served at /static/...
   publicDir: false,
   resolve: {

@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { ENTRY_PAGE, hasScreenFile, PAGES } from './pages';
+import { describe, expect, it, vi } from 'vitest';
+import { ENTRY_PAGE, HOME_PAGE, isFirstScreen, LOGIN_PAGE, PAGES, screenLoader } from './pages';
+import { hasScreenFile } from './screens';
+
+const tableLoads = vi.hoisted(() => ({ paths: [] as string[] }));
+vi.mock('./screens', async (load) => {
+  const real = await load<typeof import('./screens')>();
+  return { ...real, fileLoader: (path: string) => { tableLoads.paths.push(path); return () => Promise.resolve({ default: { name: path } }); } };
+});
 
 // The screen table as the product defines it: No. | path | title | bar | pull-down | guide.
 const TABLE = `
@@ -97,8 +104,16 @@ describe('page table', () => {
 
   // The loaders are found by file pattern; a pattern that left out a screen would open the placeholder.
   it('loads every route from its own file, and no part of a screen on its own', () => {
-    expect(PAGES.filter((p) => !hasScreenFile(p.path)).map((p) => p.path)).toEqual([]);
+    expect(PAGES.filter((p) => !isFirstScreen(p.path) && !hasScreenFile(p.path)).map((p) => p.path)).toEqual([]);
     const parts = ['pages/home/components/pageCom', 'pages/weatherDetail/components/cityList', 'pages/live/common/LiveMapFrame', 'pages/home/index/chatBot/index'];
-    expect(parts.filter(hasScreenFile)).toEqual([]);
+    expect(parts.filter((p) => isFirstScreen(p) || hasScreenFile(p))).toEqual([]);
+  });
+
+  // The app opens on these three; the table of every other loader is a load of its own.
+  it('keeps the loaders of the first screens with the app and takes every other from the table', async () => {
+    expect(new Set(PAGES.map((p) => p.path).filter(isFirstScreen))).toEqual(new Set([ENTRY_PAGE, HOME_PAGE, LOGIN_PAGE]));
+    expect(tableLoads.paths).toEqual([]);
+    await expect(screenLoader('pages/weatherDetail/index')()).resolves.toEqual({ default: { name: 'pages/weatherDetail/index' } });
+    expect(tableLoads.paths).toEqual(['pages/weatherDetail/index']);
   });
 });

@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 import type { KitPage, ScreenLoader } from '@/kit/types';
 import { PAGES as PAGE_INFO, ENTRY_PAGE } from './pages.table';
+import { loadOnce } from '@/utils/loadOnce';
 
 export { ENTRY_PAGE, HOME_PAGE, LOGIN_PAGE } from './pages.table';
 
@@ -9,28 +10,24 @@ export { ENTRY_PAGE, HOME_PAGE, LOGIN_PAGE } from './pages.table';
  * guide button. The kit's screen stack and the navigation guard read it; nothing changes it at run time.
  */
 
-
-
-/**
- * Screen files live at src/<route path>.vue; a route without a file yet opens the shared placeholder.
- * Only screens get a loader: a part of a screen that could also be loaded on its own would be cut into
- * a chunk of its own, and its screen would fetch it apart. Parts are named in UpperCamel or kept in a
- * screen's components folder (the ranking list is a screen that lives in one).
- */
-const screenFiles = import.meta.glob<Component | { default: Component }>([
-  './pages/**/*.vue',
-  '!./pages/**/[A-Z]*.vue',
-  '!./pages/{home,weatherDetail}/components/*.vue',
-  '!./pages/home/index/chatBot*/*.vue',
+// The screens the app opens on (start-up, home, sign-in) load from here; every other screen's loader
+// is in the table of ./screens, which comes on first use, or beside the entry script when the address
+// names such a screen (the first-screen hints in index.html), or once home has drawn its content.
+const firstScreens = import.meta.glob<Component | { default: Component }>([
+  './pages/startup/index.vue',
+  './pages/home/index/index.vue',
+  './pages/account/login/index.vue',
 ]);
-const placeholder: ScreenLoader = () => import('./components/PlaceholderScreen.vue');
 
-export function screenLoader(path: string): ScreenLoader {
-  return screenFiles[`./${path}.vue`] ?? placeholder;
+/** The table of every screen's loader; a failed load is tried again by the next screen opened. */
+export const loadScreenTable = loadOnce(() => import('./screens'));
+
+export function isFirstScreen(path: string): boolean {
+  return `./${path}.vue` in firstScreens;
 }
 
-export function hasScreenFile(path: string): boolean {
-  return `./${path}.vue` in screenFiles;
+export function screenLoader(path: string): ScreenLoader {
+  return firstScreens[`./${path}.vue`] ?? (async () => (await loadScreenTable()).fileLoader(path)());
 }
 
 export const PAGES: KitPage[] = PAGE_INFO.map((p) => ({ ...p, quit: p.path === ENTRY_PAGE, component: screenLoader(p.path) }));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { runInNewContext } from 'node:vm';
 import type { Rollup } from 'vite';
-import { hintScript, screenHints } from './firstScreen';
+import { hintScript, OTHER_ROUTES, screenHints } from './firstScreen';
 
 const chunk = (fileName: string, imports: string[], facade: string | null, dynamic = true): Rollup.OutputChunk =>
   ({ type: 'chunk', fileName, imports, facadeModuleId: facade, isDynamicEntry: dynamic, isEntry: !dynamic }) as unknown as Rollup.OutputChunk;
@@ -15,6 +15,8 @@ const bundle = Object.fromEntries([
   chunk('assets/home.js', ['assets/vendor.js', 'assets/parts.js'], '/app/src/pages/home/index/index.vue'),
   chunk('assets/parts.js', ['assets/vendor.js'], null, false),
   chunk('assets/weather.js', ['assets/parts.js'], '/app/src/pages/weatherDetail/index.vue'),
+  chunk('assets/screens.js', ['assets/vendor.js', 'assets/helper.js'], '/app/src/screens.ts'),
+  chunk('assets/helper.js', [], null, false),
 ].map((c) => [c.fileName, c])) as Rollup.OutputBundle;
 
 /** Runs the inline script at an address and gives the links it added. */
@@ -32,15 +34,23 @@ describe('first-screen hints', () => {
     });
   });
 
+  it('names what the other routes need under their own key', () => {
+    expect(screenHints(bundle, entry, ['pages/home/index/index'], '/', 'src/screens.ts')).toEqual({
+      'pages/home/index/index': ['/assets/home.js', '/assets/parts.js'],
+      [OTHER_ROUTES]: ['/assets/screens.js', '/assets/helper.js'],
+    });
+  });
+
   it.each([
     ['#/pages/home/index/index', ['/h.js']],
     ['#/pages/home/index/index?from=push&x=%3C', ['/h.js']],
     ['#pages/home/index/index', ['/h.js']],
     ['', ['/s.js']],
     ['#/', ['/s.js']],
-    ['#/pages/other/index', []],
+    ['#/pages/other/index', ['/t.js']],
+    ['#/pages/login/index', []],
   ])('at %j hints %j', (hash, hrefs) => {
-    const hints = { 'pages/home/index/index': ['/h.js'], 'pages/startup/index': ['/s.js'] };
+    const hints = { 'pages/home/index/index': ['/h.js'], 'pages/startup/index': ['/s.js'], 'pages/login/index': [], [OTHER_ROUTES]: ['/t.js'] };
     const links = linksAt(hash, hints, 'pages/startup/index');
     expect(links.map((l) => l.href)).toEqual(hrefs);
     for (const l of links) expect(l).toMatchObject({ rel: 'modulepreload', crossOrigin: '' });
