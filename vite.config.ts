@@ -9,6 +9,10 @@ import { ENTRY_PAGE, HOME_PAGE, LOGIN_PAGE } from './src/pages.table';
 import { firstScreenHints } from './scripts/build/firstScreen';
 import { VAD_ASSETS, VAD_ASSET_BASE } from './src/pages/home/index/chatBot/vadAssets';
 
+// The screens benchmark builds with the test hooks (its content marks read the maps they expose) but
+// without the harness page (VITE_NO_HARNESS=1): a second page sharing the start-up code takes that code
+// out of the app's entry chunk into shared files, so the benchmark would count files the app never ships.
+const withHarness = process.env.VITE_TEST_HOOKS === '1' && process.env.VITE_NO_HARNESS !== '1';
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url));
 const pdfViewerPage = fileURLToPath(new URL('./src/pdfviewer/index.html', import.meta.url));
 
@@ -56,7 +60,7 @@ export default defineConfig({
         // The PDF viewer page the document screens frame, a page of its own so pdf.js never loads with the app.
         ...(existsSync(pdfViewerPage) ? { pdfviewer: pdfViewerPage } : {}),
         // Test builds add the component harness page; the app's own build never ships it.
-        ...(process.env.VITE_TEST_HOOKS === '1' ? { harness: fileURLToPath(new URL('./tests/e2e/harness/index.html', import.meta.url)) } : {}),
+        ...(withHarness ? { harness: fileURLToPath(new URL('./tests/e2e/harness/index.html', import.meta.url)) } : {}),
       },
     },
   },

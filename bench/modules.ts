@@ -63,7 +63,8 @@ function table(rows: string[][], right: number[]): void {
 }
 
 async function main(): Promise<void> {
-  if (process.env.MODULES_HOOKS === '1') process.env.VITE_TEST_HOOKS = '1';
+  // As `bench:screens` builds: the test hooks on, the harness page left out.
+  if (process.env.MODULES_HOOKS === '1') Object.assign(process.env, { VITE_TEST_HOOKS: '1', VITE_NO_HARNESS: '1' });
   const configFile = path.resolve(ROOT, process.env.MODULES_CONFIG ?? 'vite.config.ts');
   const result = await build({ configFile, logLevel: 'warn', build: { write: false, sourcemap: false, reportCompressedSize: false } });
   const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];

@@ -159,11 +159,14 @@ function isScript(response: Response): boolean {
 }
 
 /**
- * Counts the gzip size of every script the page asks for between `start()` and `stop()`. The bodies are
- * read and compressed at `stop()`, once the content is drawn: the demo server runs in this process, and
- * compressing the renderer's megabyte while the page loads would hold up the server's answers to it.
+ * Counts the gzip size of every script the page asks for between `start()` and the moment its content
+ * was drawn, `contentAt` (the page's `performance.now()`). A script asked after that moment but before
+ * the test driver has seen the content (its polling takes a frame or more) is not the screen's JS until
+ * content, so it is left out. The bodies are read and compressed at `stop()`: the demo server runs in
+ * this process, and compressing the renderer's megabyte while the page loads would hold up the server's
+ * answers to it.
  */
-function countScripts(context: BrowserContext, counting: boolean): { start(): void; stop(): Promise<number> } {
+function countScripts(context: BrowserContext, counting: boolean): { start(): void; stop(page: Page, contentAt: number): Promise<number> } {
   const asked = new WeakSet<object>();
   const scripts: Response[] = [];
   context.on('request', (request) => {
@@ -177,9 +180,12 @@ function countScripts(context: BrowserContext, counting: boolean): { start(): vo
     start() {
       counting = true;
     },
-    async stop() {
+    async stop(page, contentAt) {
       counting = false;
-      const sizes = await Promise.all(scripts.map((r) => r.body().then((b) => gzipSync(b, { level: 9 }).length, () => 0)));
+      const until = (await page.evaluate(() => performance.timeOrigin)) + contentAt;
+      // A request without timings (none were kept) counts: better one script too many than one too few.
+      const before = scripts.filter((r) => !(r.request().timing().startTime > until));
+      const sizes = await Promise.all(before.map((r) => r.body().then((b) => gzipSync(b, { level: 9 }).length, () => 0)));
       return sizes.reduce((a, b) => a + b, 0);
     },
   };
@@ -251,7 +257,7 @@ async function loadApp(browser: Browser, url: string, token: string, screen: Scr
   await page.goto(`${url}#/${screen.address}`);
   const handle = await page.waitForFunction(`(${screen.content.toString()})() && performance.now()`, undefined, { polling: 'raf', timeout: CONTENT_TIMEOUT_MS });
   const ms = (await handle.jsonValue()) as number;
-  return { js: await scripts.stop(), ms, page, context, ...(WATERFALL ? { waterfall: await waterfallOf(page, 0) } : {}) };
+  return { js: await scripts.stop(page, ms), ms, page, context, ...(WATERFALL ? { waterfall: await waterfallOf(page, 0) } : {}) };
 }
 
 /** The screen the user taps on, settled; then the tap, until the screen's content is drawn. */
@@ -270,7 +276,7 @@ async function tapApp(browser: Browser, server: DemoServer, url: string, token: 
   await page.locator(screen.tap.target).first().click();
   const handle = await page.waitForFunction(`(${screen.content.toString()})() && window.__tapAt !== undefined && [performance.now() - window.__tapAt, window.__tapAt]`, undefined, { polling: 'raf', timeout: CONTENT_TIMEOUT_MS });
   const [ms, tapAt] = (await handle.jsonValue()) as [number, number];
-  const js = await scripts.stop();
+  const js = await scripts.stop(page, tapAt + ms);
   const waterfall = WATERFALL ? await waterfallOf(page, tapAt) : undefined;
   await context.close();
   return { js, ms, since, ...(waterfall ? { waterfall } : {}) };
@@ -306,8 +312,9 @@ async function loadAnchor(browser: Browser, url: string, token: string, screen: 
   }
   const handle = await page.waitForFunction(() => document.documentElement.dataset.content, undefined, { polling: 'raf', timeout: CONTENT_TIMEOUT_MS });
   if (tap) tapAt = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
-  const ms = Number(await handle.jsonValue()) - tapAt;
-  const js = await scripts.stop();
+  const contentAt = Number(await handle.jsonValue());
+  const ms = contentAt - tapAt;
+  const js = await scripts.stop(page, contentAt);
   const waterfall = WATERFALL ? await waterfallOf(page, tapAt) : undefined;
   await context.close();
   return { js, ms, ...(waterfall ? { waterfall } : {}) };
