@@ -8,31 +8,8 @@ export interface ChosenImage {
 }
 
 /** Lets the user pick pictures through a file input; rejects when nothing was chosen. */
-export function chooseImage(opts: { count?: number; accept?: string } = {}): Promise<{ tempFilePaths: string[]; tempFiles: ChosenImage[] }> {
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = opts.accept ?? 'image/png,image/jpeg,image/gif,image/webp';
-    input.multiple = (opts.count ?? 1) > 1;
-    input.style.display = 'none';
-    input.setAttribute('data-kit-choose-image', '');
-    document.body.appendChild(input);
-    input.addEventListener('change', () => {
-      const files = Array.from(input.files ?? []).slice(0, opts.count ?? 1);
-      input.remove();
-      if (!files.length) {
-        reject({ errMsg: 'chooseImage:fail cancel' });
-        return;
-      }
-      const tempFiles = files.map((file) => ({ path: URL.createObjectURL(file), file, size: file.size, type: file.type }));
-      resolve({ tempFilePaths: tempFiles.map((f) => f.path), tempFiles });
-    });
-    input.addEventListener('cancel', () => {
-      input.remove();
-      reject({ errMsg: 'chooseImage:fail cancel' });
-    });
-    input.click();
-  });
+export async function chooseImage(opts: { count?: number; accept?: string } = {}): Promise<{ tempFilePaths: string[]; tempFiles: ChosenImage[] }> {
+  return (await import('./mediaAsk')).chooseImage(opts);
 }
 
 /**
@@ -91,19 +68,7 @@ export function saveFile(blob: Blob, fileName: string): void {
 
 /** Share to the chat app: the system share sheet where there is one, else a download. Always recorded. */
 export async function shareToChat(opts: { title?: string; text?: string; file?: Blob; fileName?: string; url?: string }): Promise<void> {
-  record('shares', { title: opts.title, fileName: opts.fileName ? baseName(opts.fileName) : undefined, url: opts.url });
-  const nav = navigator as Navigator & { canShare?: (d: ShareData) => boolean };
-  const files = opts.file ? [new File([opts.file], baseName(opts.fileName ?? 'share.png'), { type: opts.file.type })] : undefined;
-  const data: ShareData = { title: opts.title, text: opts.text, url: opts.url, ...(files ? { files } : {}) };
-  if (nav.share && (!nav.canShare || nav.canShare(data))) {
-    try {
-      await nav.share(data);
-      return;
-    } catch (e) {
-      if ((e as DOMException)?.name === 'AbortError') return;
-    }
-  }
-  if (opts.file) saveFile(opts.file, opts.fileName ?? 'share.png');
+  return (await import('./mediaAsk')).shareToChat(opts);
 }
 
 /** Opens an outside address (a package download, a browser page) in a new tab; recorded. */

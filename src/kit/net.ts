@@ -32,13 +32,13 @@ export class NetError extends Error {
 
 export const NET_TIMEOUT_MS = 60000;
 
-function headersOf(h: Headers): Record<string, string> {
+export function headersOf(h: Headers): Record<string, string> {
   const out: Record<string, string> = {};
   h.forEach((v, k) => { out[k.toLowerCase()] = v; });
   return out;
 }
 
-async function send(url: string, init: RequestInit, timeout: number): Promise<Response> {
+export async function send(url: string, init: RequestInit, timeout: number): Promise<Response> {
   const ctl = new AbortController();
   const timer = setTimeout(() => ctl.abort(), timeout);
   try {
@@ -99,13 +99,12 @@ export interface UploadOptions {
   timeout?: number;
 }
 
-/** Multipart upload of one file; the body comes back as text, as on the phone. */
+/**
+ * Multipart upload of one file; the body comes back as text, as on the phone. Its code loads at the
+ * first upload: only the feedback screen sends files.
+ */
 export async function uploadFile(opts: UploadOptions): Promise<NetResponse<string>> {
-  const fd = new FormData();
-  for (const [k, v] of Object.entries(opts.formData ?? {})) fd.append(k, v);
-  fd.append(opts.name ?? 'file', opts.file, opts.fileName ?? 'upload');
-  const res = await send(opts.url, { method: 'POST', headers: opts.header, body: fd }, opts.timeout ?? NET_TIMEOUT_MS);
-  return { statusCode: res.status, data: await res.text(), header: headersOf(res.headers) };
+  return (await import('./upload')).uploadFile(opts);
 }
 
 export interface DownloadResult {
