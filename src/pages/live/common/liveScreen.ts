@@ -25,7 +25,6 @@ export const SLOW_RELOAD_MS = 300000;
 /** How long a switch shows its busy state, ms. */
 export const SWITCH_BUSY_MS = 1000;
 
-
 /** What the frame reads of a screen's tab. */
 export interface LiveTab {
   title: string;
