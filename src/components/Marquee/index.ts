@@ -3,6 +3,9 @@ import { copiesFor, cssHeight, isVertical, MEASURE_DELAY_MS, nextOffset, startOf
 
 export type { Direction } from './marquee';
 
+// Each marquee's watch on its own visibility (not reactive state: nothing renders from it).
+const viewWatch = new WeakMap<object, IntersectionObserver>();
+
 function createMarquee(name: string, variant: Variant) {
   return defineComponent({
     name,
@@ -23,6 +26,10 @@ function createMarquee(name: string, variant: Variant) {
         startTimer: null as ReturnType<typeof setTimeout> | null,
         lastTime: 0,
         destroyed: false,
+        // Out of view (its screen covered by another, or scrolled off): a running marquee pauses, as
+        // each step renders it anew, and goes on where it was once it is seen again.
+        inView: true,
+        pausedOutOfView: false,
       };
     },
     computed: {
@@ -31,12 +38,28 @@ function createMarquee(name: string, variant: Variant) {
       },
     },
     mounted() {
+      if (typeof IntersectionObserver !== 'undefined') {
+        const watch = new IntersectionObserver((entries) => {
+          const seen = entries[entries.length - 1]?.isIntersecting ?? true;
+          this.inView = seen;
+          if (!seen && this.isRunning) {
+            this.stop();
+            this.pausedOutOfView = true;
+          } else if (seen && this.pausedOutOfView) {
+            this.pausedOutOfView = false;
+            this.start();
+          }
+        });
+        watch.observe(this.$el as Element);
+        viewWatch.set(this, watch);
+      }
       void nextTick(() => {
         this.startTimer = setTimeout(() => this.init(), MEASURE_DELAY_MS);
       });
     },
     beforeUnmount() {
       this.destroyed = true;
+      viewWatch.get(this)?.disconnect();
       this.stop();
       if (this.startTimer) clearTimeout(this.startTimer);
       this.startTimer = null;
@@ -64,6 +87,10 @@ function createMarquee(name: string, variant: Variant) {
       },
       start(): void {
         if (this.isRunning || this.destroyed) return;
+        if (!this.inView) {
+          this.pausedOutOfView = true;
+          return;
+        }
         this.isRunning = true;
         this.lastTime = Date.now();
         this.step();

@@ -18,6 +18,20 @@ afterEach(() => {
 });
 
 type Comp = typeof ZelRaceLamp;
+type ViewReport = (entries: { isIntersecting: boolean }[]) => void;
+
+/** A visibility watch the test reports through (happy-dom has none); undone by vi.unstubAllGlobals. */
+function stubViewWatch(): ViewReport[] {
+  const watches: ViewReport[] = [];
+  vi.stubGlobal('IntersectionObserver', class {
+    constructor(cb: ViewReport) {
+      watches.push(cb);
+    }
+    observe() {}
+    disconnect() {}
+  });
+  return watches;
+}
 const offsetOf = (w: ReturnType<typeof mount>) => Number(w.find('.zel-race-lamp__wrap').attributes('data-offset'));
 
 async function started(comp: Comp, props: Record<string, unknown>) {
@@ -117,5 +131,43 @@ describe('marquee components', () => {
     await vi.advanceTimersByTimeAsync(100);
     w.unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('pauses while out of view and goes on from where it was once seen again', async () => {
+    size = 100;
+    const watches = stubViewWatch();
+    try {
+      const w = await started(ZelRaceLamp, {});
+      await vi.advanceTimersByTimeAsync(500);
+      watches[0]([{ isIntersecting: false }]);
+      const held = offsetOf(w);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(offsetOf(w)).toBe(held);
+      expect(vi.getTimerCount()).toBe(0);
+      watches[0]([{ isIntersecting: true }]);
+      await vi.advanceTimersByTimeAsync(32);
+      expect(held - offsetOf(w)).toBeGreaterThan(0);
+      expect(held - offsetOf(w)).toBeLessThan(5);
+      w.unmount();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('a marquee first seen out of view waits to be seen before it runs', async () => {
+    size = 100;
+    const watches = stubViewWatch();
+    try {
+      const w = mount(ZelRaceLamp, { slots: { default: () => h('span', 'chip') } });
+      watches[0]([{ isIntersecting: false }]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(offsetOf(w)).toBe(-100);
+      watches[0]([{ isIntersecting: true }]);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(offsetOf(w)).toBeLessThan(-100);
+      w.unmount();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
