@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
-import { bindViewSide, plainCopy, type ViewSideModule } from './bridge';
+import { bindViewSide, plainCopy, sealForView, type ViewSideModule } from './bridge';
 
 describe('view-side bridge', () => {
   it('hands plain copies, skips the first value, runs a handler per change and calls the page back', async () => {
@@ -73,5 +73,17 @@ describe('view-side bridge', () => {
     const c = plainCopy(src) as unknown as Record<string, unknown>;
     expect(c).toEqual({ a: [{ b: 1 }], d: new Date(0) });
     expect(c.a).not.toBe(src.a);
+  });
+
+  it('hands sealed plain data over as it is, frozen to its leaves, and copies what cannot be sealed', () => {
+    const sealed = sealForView([{ geometry: { coordinates: [1, 2] }, properties: { v: 1 } }]);
+    expect(plainCopy(sealed)).toBe(sealed);
+    expect(() => { (sealed[0].geometry.coordinates as number[])[0] = 9; }).toThrow(TypeError);
+    // A list of sealed records seals as a whole; a Date can change behind a freeze, so it is copied.
+    const sub = sealForView(sealed.slice());
+    expect(plainCopy(sub)).toBe(sub);
+    const dated = sealForView([{ at: new Date(0) }]);
+    expect(plainCopy(dated)).not.toBe(dated);
+    expect(plainCopy(dated)).toEqual([{ at: new Date(0) }]);
   });
 });

@@ -1,12 +1,41 @@
 import { isProxy, isReactive, isRef, toRaw, watch, type ComponentPublicInstance, type WatchStopHandle } from 'vue';
 
+// Values that are frozen through and through: neither side can change them, so they cross as they are.
+const sealed = new WeakSet<object>();
+
+/** Freezes plain data to its leaves; false (and not all of it frozen) when it holds anything else. */
+function freezeDeep(value: unknown): boolean {
+  if (typeof value === 'function') return false;
+  if (value === null || typeof value !== 'object') return true;
+  if (sealed.has(value)) return true;
+  if (isProxy(value)) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  // A Date, a Map or a class instance can change behind a freeze; only plain records and lists seal.
+  if (!Array.isArray(value) && proto !== Object.prototype && proto !== null) return false;
+  for (const v of Object.values(value)) if (!freezeDeep(v)) return false;
+  // Each part is marked too, so a list made of sealed records seals without walking them again.
+  sealed.add(Object.freeze(value));
+  return true;
+}
+
+/**
+ * Freezes a page's data for the view side to its leaves and marks it, so the bridge hands it over as
+ * it is instead of copying it: a list of thousands of stations was copied twice at every change, as
+ * its new and its old value. Data holding anything but plain records, lists and primitives stays
+ * unmarked and is copied as before.
+ */
+export function sealForView<T>(value: T): T {
+  freezeDeep(value);
+  return value;
+}
+
 /**
  * The view side (maps, charts, capture, sorting, recording) sees only plain data from its page, as on
  * the phone where the two run in different threads: a deep copy, never the page's reactive object.
  */
 export function plainCopy<T>(value: T): T {
   const raw = isProxy(value) ? toRaw(value) : value;
-  if (raw === null || typeof raw !== 'object') return raw;
+  if (raw === null || typeof raw !== 'object' || sealed.has(raw)) return raw;
   if (Array.isArray(raw)) return raw.map((v) => plainCopy(v)) as unknown as T;
   if (raw instanceof Date) return new Date(raw.getTime()) as unknown as T;
   const out: Record<string, unknown> = {};

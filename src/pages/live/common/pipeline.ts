@@ -3,6 +3,7 @@
 // below, empty) are dropped first: they are never drawn, counted or used as a slider bound.
 import type { LegendScale } from '@/types/legend';
 import type { StationFeature } from '@/components/CMap/types';
+import { sealForView } from '@/kit/bridge';
 import { scaleColor } from '@/utils/legend';
 import { readValue } from '@/utils/common/value';
 import type { StationValueRow } from '@/types/observation';
@@ -97,5 +98,5 @@ export function buildRainFeatures(rows: readonly RainRow[], range: readonly [num
     });
   }
   kept.sort((a, b) => a.v - b.v || a.i - b.i);
-  return Object.freeze(kept.map((k) => k.f)) as StationFeature[];
+  return sealForView(kept.map((k) => k.f));
 }

@@ -2,6 +2,7 @@
 // in mg/m³ and are shown, coloured and counted in µg/m³.
 import type { LegendScale } from '@/types/legend';
 import type { StationFeature } from '@/components/CMap/types';
+import { sealForView } from '@/kit/bridge';
 import { scaleColor } from '@/utils/legend';
 import { readNumber, readValue } from '@/utils/common/value';
 import { parseWall } from '../common/time';
@@ -135,7 +136,7 @@ export function buildEnvFeatures(rows: readonly EnvRow[], tab: EnvTab, scale: Le
       },
     });
   }
-  return Object.freeze(out) as StationFeature[];
+  return sealForView(out);
 }
 
 export interface EnvSeriesTarget {

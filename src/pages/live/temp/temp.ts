@@ -2,6 +2,7 @@
 // follow the service's newest hour; the day windows of the extremes follow the device's calendar.
 import type { LegendScale } from '@/types/legend';
 import type { StationFeature } from '@/components/CMap/types';
+import { sealForView } from '@/kit/bridge';
 import { readValue } from '@/utils/common/value';
 import { parseWall, wallFromDevice, type Dayjs } from '../common/time';
 import type { TimeWindow } from '../common/windows';
@@ -142,9 +143,7 @@ export function tempCount(rows: readonly RainRow[], tab: TempTab): number {
  */
 export function buildTempFeatures(rows: readonly RainRow[], range: readonly [number | null, number | null], scale: LegendScale | undefined, time: string, humidity: boolean): StationFeature[] {
   const type = humidity ? 'humidity' : 'temperature';
-  return Object.freeze(
-    buildRainFeatures(rows, range, scale, time).map((f) => ({ ...f, properties: { ...f.properties, type, value: readValue(f.properties.value) as number } })),
-  ) as StationFeature[];
+  return sealForView(buildRainFeatures(rows, range, scale, time).map((f) => ({ ...f, properties: { ...f.properties, type, value: readValue(f.properties.value) as number } })));
 }
 
 /** Zoomed in past this, regional stations replace the national ones. */
@@ -160,6 +159,6 @@ export function stationsForZoom(points: readonly StationFeature[], zoom: number)
   let byType = subsets.get(points);
   if (!byType) subsets.set(points, (byType = new Map()));
   let list = byType.get(type);
-  if (!list) byType.set(type, (list = Object.freeze(points.filter((p) => p.properties.stationType === type)) as StationFeature[]));
+  if (!list) byType.set(type, (list = sealForView(points.filter((p) => p.properties.stationType === type))));
   return list;
 }

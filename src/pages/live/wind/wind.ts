@@ -2,6 +2,7 @@
 // wind answers; the glyphs are characters of the "windvane" font, one per 2 m/s.
 import type { LegendScale } from '@/types/legend';
 import type { StationFeature } from '@/components/CMap/types';
+import { sealForView } from '@/kit/bridge';
 import { scaleColor } from '@/utils/legend';
 import { readNumber, readValue } from '@/utils/common/value';
 import { parseWall } from '../common/time';
@@ -127,5 +128,5 @@ export function buildWindFeatures(rows: readonly WindRow[], t: WindTab, range: r
       },
     });
   }
-  return Object.freeze(out) as StationFeature[];
+  return sealForView(out);
 }
