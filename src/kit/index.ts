@@ -16,6 +16,6 @@ export { requestStream, type StreamRequestOptions, type StreamResponse } from '.
 export { connectSocket, type KitSocket, type SocketOptions, type SocketClose, type SocketData, type SocketState } from './socket';
 export { openMicrophone, requestPermission, canRecord, createRecorder, createAudioPlayer, type MicPermission, type KitRecorder, type RecorderOptions, type KitAudioPlayer } from './audio';
 export { chooseImage, previewImage, saveImageToPhotosAlbum, saveFile, shareToChat, openURL, setClipboardData, baseName } from './media';
-export { bindViewSide, plainCopy, sealForView, ownerOf, type ViewOwner, type ViewSideModule, type PropHandler } from './bridge';
+export { bindViewSide, plainCopy, ownerOf, type ViewOwner, type ViewSideModule, type PropHandler } from './bridge';
 export { record, records } from './record';
 export { reportUncaught, UNCAUGHT_PREFIX } from './errors';

@@ -61,13 +61,8 @@ export type RainRow = StationValueRow;
 
 const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
-/**
- * The station points of the kept rows: usable value inside the range and a readable position,
- * coloured by the scale (no row applies: no colour), sorted by value ascending with equal values in
- * the answer's order, so larger amounts are drawn later and lie on top. The list is frozen: it goes to
- * the map as it stands and need not be watched deeply.
- */
-export function buildRainFeatures(rows: readonly RainRow[], range: readonly [number | null, number | null], scale: LegendScale | undefined, time: string): StationFeature[] {
+/** The points as `buildRainFeatures` makes them, not sealed yet, for a builder that remaps them. */
+export function rainFeatures(rows: readonly RainRow[], range: readonly [number | null, number | null], scale: LegendScale | undefined, time: string): StationFeature[] {
   const kept: { v: number; i: number; f: StationFeature }[] = [];
   for (let i = 0; i < rows.length; i++) {
     const r = rows[i];
@@ -98,5 +93,15 @@ export function buildRainFeatures(rows: readonly RainRow[], range: readonly [num
     });
   }
   kept.sort((a, b) => a.v - b.v || a.i - b.i);
-  return sealForView(kept.map((k) => k.f));
+  return kept.map((k) => k.f);
+}
+
+/**
+ * The station points of the kept rows: usable value inside the range and a readable position,
+ * coloured by the scale (no row applies: no colour), sorted by value ascending with equal values in
+ * the answer's order, so larger amounts are drawn later and lie on top. The list is sealed (frozen to
+ * its leaves): it goes to the map as it stands and need not be watched deeply or copied.
+ */
+export function buildRainFeatures(rows: readonly RainRow[], range: readonly [number | null, number | null], scale: LegendScale | undefined, time: string): StationFeature[] {
+  return sealForView(rainFeatures(rows, range, scale, time));
 }

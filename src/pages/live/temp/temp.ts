@@ -6,7 +6,7 @@ import { sealForView } from '@/kit/bridge';
 import { readValue } from '@/utils/common/value';
 import { parseWall, wallFromDevice, type Dayjs } from '../common/time';
 import type { TimeWindow } from '../common/windows';
-import { HOME_PROVINCE, buildRainFeatures, type RainRow } from '../common/pipeline';
+import { HOME_PROVINCE, rainFeatures, type RainRow } from '../common/pipeline';
 
 export type TempLegend = 'temp' | 'ctemp' | 'rh';
 
@@ -143,7 +143,7 @@ export function tempCount(rows: readonly RainRow[], tab: TempTab): number {
  */
 export function buildTempFeatures(rows: readonly RainRow[], range: readonly [number | null, number | null], scale: LegendScale | undefined, time: string, humidity: boolean): StationFeature[] {
   const type = humidity ? 'humidity' : 'temperature';
-  return sealForView(buildRainFeatures(rows, range, scale, time).map((f) => ({ ...f, properties: { ...f.properties, type, value: readValue(f.properties.value) as number } })));
+  return sealForView(rainFeatures(rows, range, scale, time).map((f) => ({ ...f, properties: { ...f.properties, type, value: readValue(f.properties.value) as number } })));
 }
 
 /** Zoomed in past this, regional stations replace the national ones. */
