@@ -7,6 +7,7 @@ import type { Plugin } from 'vite';
 import { APP_MANIFEST } from './src/manifest';
 import { ENTRY_PAGE, HOME_PAGE, LOGIN_PAGE } from './src/pages.table';
 import { firstScreenHints } from './scripts/build/firstScreen';
+import { rendererPreload } from './scripts/build/rendererPreload';
 import { VAD_ASSETS, VAD_ASSET_BASE } from './src/pages/home/index/chatBot/vadAssets';
 
 // The screens benchmark builds with the test hooks (its content marks read the maps they expose) but
@@ -37,8 +38,10 @@ function copyStatic(): Plugin {
   };
 }
 
+const renderer = rendererPreload();
+
 export default defineConfig({
-  plugins: [vue(), copyStatic(), firstScreenHints([ENTRY_PAGE, HOME_PAGE, LOGIN_PAGE], ENTRY_PAGE, 'src/screens.ts')],
+  plugins: [vue(), copyStatic(), renderer.plugin, firstScreenHints([ENTRY_PAGE, HOME_PAGE, LOGIN_PAGE], ENTRY_PAGE, 'src/screens.ts')],
   // Shipped pictures, fonts and data sets live in src/static and are served at /static/...
   publicDir: false,
   resolve: {
@@ -53,7 +56,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     // Every engine the app runs on knows <link rel="modulepreload">, so the shim that emulates it would
     // only add a script to the first screen.
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: renderer.resolveDependencies },
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
