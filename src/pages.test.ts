@@ -2,6 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { ENTRY_PAGE, HOME_PAGE, isFirstScreen, LOGIN_PAGE, PAGES, screenLoader } from './pages';
 import { hasScreenFile } from './screens';
 
+// The screen table asks some screens' first requests through the request layer, which needs the kit.
+vi.mock('@/kit', async () => (await import('@/utils/request/testKit')).fakeKit);
+
 const tableLoads = vi.hoisted(() => ({ paths: [] as string[] }));
 vi.mock('./screens', async (load) => {
   const real = await load<typeof import('./screens')>();

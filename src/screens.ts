@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
 import type { ScreenLoader } from '@/kit/types';
+import { askLastDateTimeEarly } from '@/api/observation';
 
 /**
  * Screen files live at src/<route path>.vue; a route without a file yet opens the shared placeholder.
@@ -22,8 +23,23 @@ const screenFiles = import.meta.glob<Component | { default: Component }>([
 ]);
 const placeholder: ScreenLoader = () => import('./components/PlaceholderScreen.vue');
 
+/**
+ * First requests that need nothing but a screen's route, asked when the screen is opened so they travel
+ * while its code loads (the rain screen always opens on its 1-hour tab; it asks that tab's newest time,
+ * then its stations).
+ */
+const EARLY_ASKS: Record<string, () => void> = {
+  'pages/live/rain/index': () => askLastDateTimeEarly('PRE_1h'),
+};
+
 export function fileLoader(path: string): ScreenLoader {
-  return screenFiles[`./${path}.vue`] ?? placeholder;
+  const load = screenFiles[`./${path}.vue`] ?? placeholder;
+  const early = EARLY_ASKS[path];
+  if (!early) return load;
+  return () => {
+    early();
+    return load();
+  };
 }
 
 export function hasScreenFile(path: string): boolean {

@@ -8,6 +8,7 @@ const obs = await import('./observation');
 const user = await import('./user');
 const dict = await import('./dict');
 const usage = await import('./usage');
+const { EARLY_MS } = await import('./early');
 
 const BASE = 'http://localhost:8080/api';
 
@@ -47,5 +48,32 @@ describe('server functions put arguments where the server expects them', () => {
     await usage.BuryPoint('实况监测-降水');
     await usage.BuryPoint('实况监测-降水');
     expect(kit.requests.map((r) => r.data)).toEqual([{ name: '实况监测-降水' }, { name: '实况监测-降水' }]);
+  });
+});
+
+describe('a newest time asked early', () => {
+  const asks = () => kit.requests.filter((r) => r.url.includes('getLastDatetimeFast')).map((r) => r.url.split('?')[1]);
+
+  it('serves the screen once, for the same element only; the next ask goes out again', async () => {
+    kit.answer(200, { code: 200, data: { dateTime: '2024-05-03 09:00:00' } });
+    obs.askLastDateTimeEarly('PRE_1h');
+    expect(asks()).toEqual(['element=PRE_1h']);
+    expect((await obs.getLastDateTime('PRE_3h'))?.data).toBeDefined();
+    expect((await obs.getLastDateTime('PRE_1h'))?.data).toEqual({ dateTime: '2024-05-03 09:00:00' });
+    expect(asks()).toEqual(['element=PRE_1h', 'element=PRE_3h']);
+    await obs.getLastDateTime('PRE_1h');
+    expect(asks()).toEqual(['element=PRE_1h', 'element=PRE_3h', 'element=PRE_1h']);
+  });
+
+  it('is dropped once it is older than the screen could have taken it', async () => {
+    vi.useFakeTimers();
+    try {
+      obs.askLastDateTimeEarly('PRE_1h');
+      vi.advanceTimersByTime(EARLY_MS + 1);
+      await obs.getLastDateTime('PRE_1h');
+      expect(asks()).toEqual(['element=PRE_1h', 'element=PRE_1h']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

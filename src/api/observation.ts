@@ -1,4 +1,5 @@
 import request from '@/utils/request';
+import { askEarly, takeEarly } from './early';
 import type { ApiResult, QueryParams, UnreadAnswer } from '@/types/api';
 import type {
   DailyRow, ElementRow, EnvRow, EnvSeriesData, HistoryRow, NewestTimeAnswer, RadarPieceRow, SatelliteItem, SeriesData, StationListAnswer,
@@ -28,8 +29,18 @@ export function getEnv(params: QueryParams): ApiResult<EnvRow[]> {
   return request({ url: '/app/hvn/realTime/getEnv', method: 'get', params });
 }
 
+const newestKey = (element?: string) => `newest:${element ?? ''}`;
+const askNewest = (element?: string): ApiResult<NewestTimeAnswer | string> =>
+  request({ url: '/app/hvn/realTime/getLastDatetimeFast', method: 'get', params: { element } });
+
+/** The newest data time of an element; an ask made early for the same element (below) serves once. */
 export function getLastDateTime(element?: string): ApiResult<NewestTimeAnswer | string> {
-  return request({ url: '/app/hvn/realTime/getLastDatetimeFast', method: 'get', params: { element } });
+  return takeEarly<Awaited<ApiResult<NewestTimeAnswer | string>>>(newestKey(element)) ?? askNewest(element);
+}
+
+/** Asks the newest data time of an element now, for a screen that is on its way and will ask it first. */
+export function askLastDateTimeEarly(element?: string): void {
+  askEarly(newestKey(element), () => askNewest(element));
 }
 
 /** The picture's path comes in `msg`; there is no `data`. */

@@ -54,6 +54,24 @@ test.describe('rain screen', () => {
     const quiet = (await demo.log(afterHide)).filter((e) => e.id < tab.id);
     expect(quiet.filter((e) => isNewest(e) || isRain(e))).toEqual([]);
   });
+  test('asks its newest time while its own code is still on the way, and asks it once', async ({ page, demo }) => {
+    await demo.clock(DEMO_NOW);
+    await demo.signIn(page);
+    await page.goto('/#/pages/home/index/index');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/rain-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const since = await demo.mark();
+    await page.getByText('降水', { exact: true }).first().click();
+    await demo.waitForLog(isNewest, { since, timeoutMs: 15_000 });
+    release();
+    await demo.waitForLog(isRain, { since, timeoutMs: 20_000 });
+    await expect(page.locator('[data-test=slider]')).toBeVisible();
+    expect((await demo.log(since)).filter(isNewest)).toHaveLength(1);
+  });
   test('a failed station load keeps the count, the strip and the window the drawn stations belong to', async ({ page, demo }) => {
     await demo.clock(DEMO_NOW);
     await demo.signIn(page);
