@@ -2,8 +2,9 @@
 // reports zooms and taps, the time bar's picker chooses a window, the tabs, switches, slider and area
 // buttons emit what they emit on a tap. What the user sees is read from what the frame hands its
 // children: the map's layers, the time label, the strip's count, the slider's ends.
-import { Picker, Tabs } from 'vant';
+import { Picker } from 'vant';
 import { CMap } from '@/components/CMap';
+import CardTabs from '@/components/CardTabs';
 import { AreaSelect, RangeSlider, TimePicker, TimeWarningBox } from '@/components/widgets';
 import MapTab from '@/pages/live/components/MapTab.vue';
 import { mountScreen, type MountScreenOptions } from './mountScreen';
@@ -11,7 +12,7 @@ import { mountScreen, type MountScreenOptions } from './mountScreen';
 type Feature = { properties: Record<string, unknown> };
 
 export function mountLiveScreen(screen: object, options: MountScreenOptions = {}) {
-  const s = mountScreen(screen, { ...options, stubs: { VanTabs: { template: '<div data-test="tabs" />' }, VanTab: true, ...options.stubs } });
+  const s = mountScreen(screen, options);
   const sliderShown = () => s.wrapper.find('[data-test=slider]').exists();
   return {
     ...s,
@@ -24,7 +25,7 @@ export function mountLiveScreen(screen: object, options: MountScreenOptions = {}
       await s.emit(TimePicker, 'change');
       await s.emit(Picker, 'confirm', { selectedIndexes: [index] });
     },
-    chooseTab: (index: number) => s.emit(Tabs, 'change', index),
+    chooseTab: (index: number) => s.emit(CardTabs, 'change', index, ''),
     chooseArea: (index: number) => s.emit(AreaSelect, 'change', index),
     chooseOverlay: (name: string, key: number) => s.emit(MapTab, 'change-img', name, key),
     setSwitch: (which: 'tile' | 'station', on: boolean) => s.emit(`[data-test="${which}-switch"]`, 'update:modelValue', on),
