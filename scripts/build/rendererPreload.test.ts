@@ -31,14 +31,13 @@ function prepared() {
 }
 
 describe('renderer preload', () => {
-  it('hints the renderer, its worker address and the province outline beside a screen that needs the map', () => {
+  it('hints the renderer and its worker address beside a screen that needs the map, not the outline sets', () => {
     const { resolveDependencies } = prepared();
     expect(resolveDependencies('assets/rain-6.js', ['assets/rain-6.js', 'assets/markers-5.js'], { hostType: 'js' })).toEqual([
       'assets/rain-6.js',
       'assets/markers-5.js',
       'assets/maplibre-gl-1.js',
       'assets/maplibre-gl-worker-2.js',
-      'assets/regionOutline-3.js',
     ]);
   });
 

@@ -1,12 +1,13 @@
-// Build step: the map renderer is a dynamic import of the map component, so a map screen would ask
+// Build step: the map renderer is a dynamic import of the map components, so a map screen would ask
 // for it only once its own code has arrived and run, a download after a download. Wherever a screen's
-// code needs the map component, the renderer's files (its script, its worker's address, the province
-// outline every map draws first) are hinted beside that code instead: fetched and compiled while the
-// screen's code loads, and run only when the map component asks for them, as before.
+// code needs a map component, the renderer's files (its script and its worker's address) are hinted
+// beside that code instead: fetched and compiled while the screen's code loads, and run only when the
+// map component asks for them, as before. The outline sets are small and not every map draws them;
+// they still load when a map component that draws them is run.
 import type { Plugin, Rollup } from 'vite';
 
-/** The module ids whose chunks a map start needs at once. */
-const RENDERER_PARTS = [/\/node_modules\/maplibre-gl\/dist\/maplibre-gl\.mjs$/, /\/maplibre-gl-worker\.mjs\?url$/, /\/src\/static\/geojson\/regionOutline\.json$/];
+/** The module ids of the renderer's chunks: its script, then its worker's address. */
+const RENDERER_PARTS = [/\/node_modules\/maplibre-gl\/dist\/maplibre-gl\.mjs$/, /\/maplibre-gl-worker\.mjs\?url$/];
 
 export interface RendererPreload {
   plugin: Plugin;
@@ -15,7 +16,7 @@ export interface RendererPreload {
 }
 
 export function rendererPreload(): RendererPreload {
-  // Files of the renderer's parts, and of the chunks that import them dynamically (the map component's).
+  // Files of the renderer's parts, and of the chunks that import the renderer dynamically (the map components').
   let parts: string[] = [];
   let users = new Set<string>();
   return {
