@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 import type { ScreenLoader } from '@/kit/types';
 import { askLastDateTimeEarly } from '@/api/observation';
+import { askCurrentTfEarly } from '@/pages/warn/typhoon/api';
 
 /**
  * Screen files live at src/<route path>.vue; a route without a file yet opens the shared placeholder.
@@ -26,10 +27,11 @@ const placeholder: ScreenLoader = () => import('./components/PlaceholderScreen.v
 /**
  * First requests that need nothing but a screen's route, asked when the screen is opened so they travel
  * while its code loads (the rain screen always opens on its 1-hour tab; it asks that tab's newest time,
- * then its stations).
+ * then its stations; the typhoon screen asks the active typhoons, then each one's trend).
  */
 const EARLY_ASKS: Record<string, () => void> = {
   'pages/live/rain/index': () => askLastDateTimeEarly('PRE_1h'),
+  'pages/warn/typhoon/index': () => askCurrentTfEarly(),
 };
 
 export function fileLoader(path: string): ScreenLoader {

@@ -9,6 +9,7 @@ const user = await import('./user');
 const dict = await import('./dict');
 const usage = await import('./usage');
 const { EARLY_MS } = await import('./early');
+const typhoon = await import('@/pages/warn/typhoon/api');
 
 const BASE = 'http://localhost:8080/api';
 
@@ -75,5 +76,30 @@ describe('a newest time asked early', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the active typhoons asked early', () => {
+  const paths = () => kit.requests.map((r) => r.url.replace(BASE, ''));
+
+  it("ask each typhoon's trend as soon as they are in, and serve the screen's asks of the same once", async () => {
+    kit.handler = (req) => ({
+      statusCode: 200,
+      data: req.url.includes('selectCurrent')
+        ? { code: 200, data: [{ tfbh: 202420, points: [] }, { tfbh: '' }, { name: 'no number' }, { tfbh: '202421', points: [] }] }
+        : { code: 200, data: { completion: '西北' } },
+      header: {},
+    });
+    typhoon.askCurrentTfEarly();
+    const current = await typhoon.getCurrentTf();
+    expect(current?.data).toHaveLength(4);
+    expect(paths()).toEqual(['/app/hvn/typhoonInfo/selectCurrent', '/app/hvn/typhoonCompletion/202420', '/app/hvn/typhoonCompletion/202421']);
+    expect((await typhoon.getCurrentTfPoint('202421'))?.data).toEqual({ completion: '西北' });
+    await typhoon.getCurrentTfPoint('202420');
+    expect(paths()).toHaveLength(3);
+    // Taken once: the screen's reload asks anew.
+    await typhoon.getCurrentTf();
+    await typhoon.getCurrentTfPoint('202420');
+    expect(paths().slice(3)).toEqual(['/app/hvn/typhoonInfo/selectCurrent', '/app/hvn/typhoonCompletion/202420']);
   });
 });

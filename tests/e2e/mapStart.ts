@@ -43,3 +43,17 @@ export async function holdMapStart(page: Page): Promise<MapStart> {
     moves: () => page.evaluate(() => (window as Counted).__mapMoves ?? 0),
   };
 }
+
+/**
+ * Holds back the download of a screen's own code (files matching `pattern`) until `release`, so a test
+ * sees what the screen asks while its code is still on the way.
+ */
+export async function holdScreenCode(page: Page, pattern: string): Promise<{ release(): void }> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return { release: () => release() };
+}

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { holdMapStart } from './mapStart';
+import { holdMapStart, holdScreenCode } from './mapStart';
 
 // 09:37 on 3 July 2024 in the service's zone (a summer morning with storms over the province):
 // minute times 09:05 to 09:30, so the first load asks for the newest minute window ending 09:30.
@@ -58,16 +58,11 @@ test.describe('rain screen', () => {
     await demo.clock(DEMO_NOW);
     await demo.signIn(page);
     await page.goto('/#/pages/home/index/index');
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/assets/rain-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const code = await holdScreenCode(page, '**/assets/rain-*.js');
     const since = await demo.mark();
     await page.getByText('降水', { exact: true }).first().click();
     await demo.waitForLog(isNewest, { since, timeoutMs: 15_000 });
-    release();
+    code.release();
     await demo.waitForLog(isRain, { since, timeoutMs: 20_000 });
     await expect(page.locator('[data-test=slider]')).toBeVisible();
     expect((await demo.log(since)).filter(isNewest)).toHaveLength(1);

@@ -1,5 +1,6 @@
 import { test, expect, type Demo } from './fixtures';
 import type { Page } from '@playwright/test';
+import { holdScreenCode } from './mapStart';
 
 // 12:00 on 20 October 2024 in the service's zone: two typhoons active, eight past ones this year.
 const DEMO_NOW = '2024-10-20T04:00:00.000Z';
@@ -37,6 +38,28 @@ async function openFromHome(page: Page, demo: Demo) {
 }
 
 test.describe('typhoon screen', () => {
+  test('asks the active typhoons and their trends while its code is on the way, each once, and opens on the first typhoon', async ({ page, demo }) => {
+    await demo.clock(DEMO_NOW);
+    await demo.signIn(page);
+    await page.clock.install({ time: new Date(DEMO_NOW) });
+    await page.goto('/#/pages/home/index/index');
+    const code = await holdScreenCode(page, '**/assets/typhoon-*.js');
+    const since = await demo.mark();
+    await page.getByText('台风', { exact: true }).first().click();
+    const isTrend = (e: { path: string }) => /^\/api\/app\/hvn\/typhoonCompletion\/20242[01]$/.test(e.path);
+    await demo.waitForLog((e) => e.path === '/api/app/hvn/typhoonInfo/selectCurrent', { since, timeoutMs: 15_000 });
+    await expect.poll(async () => (await demo.log(since)).filter(isTrend).length, { timeout: 15_000 }).toBe(2);
+    code.release();
+    await expect(page.locator('[data-test=top-labels] > div')).toHaveCount(2);
+    await expect.poll(async () => (await trackFeatures(page)).length).toBeGreaterThan(0);
+    const log = await demo.log(since);
+    expect(log.filter((e) => e.path === '/api/app/hvn/typhoonInfo/selectCurrent')).toHaveLength(1);
+    expect(log.filter(isTrend)).toHaveLength(2);
+    // The map opens where the typhoon is: the start view's tiles (level 4) are never asked.
+    const levels = new Set(log.filter((e) => e.path === '/DataServer').map((e) => new URLSearchParams(e.query).get('l')));
+    expect(levels.has('4')).toBe(false);
+    expect(levels.size).toBeGreaterThan(0);
+  });
   test('opens from the home grid with both active typhoons, their labels, forecasts and the agency filter', async ({ page, demo }) => {
     await demo.clock(DEMO_NOW);
     const since = await openFromHome(page, demo);
@@ -61,7 +84,7 @@ test.describe('typhoon screen', () => {
     await expect.poll(async () => (await trackFeatures(page)).filter((f) => f.properties.country === '日本').length).toBeGreaterThan(0);
   });
 
-  test('the map opens on the newest typhoon: no tiles of a start view, the tracks drawn with the base tiles and the sea line after them', async ({ page, demo }) => {
+  test('the map opens on the newest typhoon: no tiles of a start view, the tracks and the sea line drawn with the base tiles', async ({ page, demo }) => {
     await demo.clock(DEMO_NOW);
     // The renderer is held until both trend answers are in, as on a phone where the map's code is slower than the data.
     const trends = demo.waitForLog((e) => e.path === '/api/app/hvn/typhoonCompletion/202420', { timeoutMs: 20_000 });
@@ -91,8 +114,7 @@ test.describe('typhoon screen', () => {
     expect(await page.evaluate(() => [...(window as unknown as TfWindow).__maps!].at(-1)!.getZoom())).toBeCloseTo(5, 5);
     const levels = new Set(asked.filter((u) => u.pathname === '/DataServer').map((u) => u.searchParams.get('l')));
     expect([...levels]).toHaveLength(1);
-    // The tracks are part of the map's first drawing, not laid once the base tiles are in; the sea line
-    // follows at the load, so its tiles do not hold up the base tiles.
+    // The tracks and the sea line are part of the map's first drawing, not laid once the base tiles are in.
     expect(await page.evaluate(() => (window as unknown as { __atLoad?: unknown }).__atLoad)).toEqual({ track: true });
     expect(await page.evaluate(() => {
       const map = [...(window as unknown as TfWindow).__maps!].at(-1) as unknown as { getSource(id: string): unknown; isSourceLoaded(id: string): boolean };

@@ -650,9 +650,10 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
       });
     }
     // The style is given inline, so the map takes sources, layers and markers as soon as it has read
-    // it: what the screen handed over is drawn then, while the base tiles load, rather than after their
-    // first full drawing. The load (the renderer's own, or a stand-in's that has no style event)
-    // still brings the ready and zoom reports.
+    // it: the sea line and what the screen handed over are drawn then, while the base tiles load,
+    // rather than after their first full drawing, which made the sea line's pictures a second round
+    // after it. The load (the renderer's own, or a stand-in's that has no style event) still brings
+    // the ready and zoom reports.
     const start = () => {
       if (destroyed || loaded) return;
       loaded = true;
@@ -666,14 +667,13 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
           drawers.get(prop)?.(value);
         }
       });
+      // Above what was handed over while the map started, below what comes later.
+      map.addSource(WMS_SOURCE, wmsSource(options.addresses));
+      map.addLayer({ ...WMS_LAYER_SPEC });
     };
     map.on('style.load', start);
     map.on('load', () => {
       if (destroyed) return;
-      // The sea line comes after the base tiles: asked beside them, its tiles held them up and the
-      // tracks with them.
-      map.addSource(WMS_SOURCE, wmsSource(options.addresses));
-      map.addLayer({ ...WMS_LAYER_SPEC });
       start();
       post('mapReady');
       reportedZoom = map.getZoom();

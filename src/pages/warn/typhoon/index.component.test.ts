@@ -11,7 +11,7 @@ const api = {
   getHistoryTfDetail: vi.fn(),
   getCloudImg: vi.fn(),
 };
-vi.mock('./api', () => api);
+vi.mock('./api', async (actual) => ({ ...(await actual<typeof import('./api')>()), ...api }));
 const obs = { getRadar16Img: vi.fn() };
 vi.mock('@/api/observation', () => obs);
 const kit = { getStorageSync: vi.fn(() => [116.7, 23.3]), showToast: vi.fn() };
