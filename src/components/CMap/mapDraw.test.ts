@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMapView, KEPT_VALUES_WAIT_MS, START_LAYER_ORDER, type OutlineSets } from './mapDraw';
+import { createMapView, START_LAYER_ORDER, type OutlineSets } from './mapDraw';
 import { fakeContainer, fakeRenderer, type FakeMap } from './testRenderer';
 import type { ViewOwner } from '@/kit/bridge';
 
@@ -128,37 +128,21 @@ describe('values before the map is ready', () => {
     expect(map.flights).toEqual([true]);
   });
 
-  describe('kept values wait for the first view\'s base tiles', () => {
+  it('kept values and the sea line are laid once the style is read, before the base tiles load; ready comes at load', async () => {
     const dots = [{ type: 'Feature', geometry: { type: 'Point', coordinates: [116, 39] }, properties: { value: 3 } }];
-    afterEach(() => vi.useRealTimers());
-
-    it('and are laid at the full load, with ready', async () => {
-      const { view, map, calls } = await startedView({ load: false });
-      vi.useFakeTimers();
-      view.handlers.circleSource?.(dots as never, [] as never, recordingOwner().owner);
-      map.fire('style.load');
-      await vi.advanceTimersByTimeAsync(KEPT_VALUES_WAIT_MS - 1);
-      expect([map.getSource('mySource'), map.getLayer('wms-layer')]).toEqual([undefined, undefined]);
-      map.fire('load');
-      await vi.advanceTimersByTimeAsync(0);
-      expect(map.getSource('mySource')).toBeDefined();
-      expect(calls).toEqual([['mapReady', undefined], ['getZoom', { zoom: 5.4 }]]);
-      await vi.advanceTimersByTimeAsync(KEPT_VALUES_WAIT_MS);
-      expect(map.layers.filter((l) => l.id === 'wms-layer')).toHaveLength(1);
-    });
-
-    it('but no longer than a while after the style was read when the tiles do not come', async () => {
-      const { view, map, calls } = await startedView({ load: false });
-      vi.useFakeTimers();
-      view.handlers.circleSource?.(dots as never, [] as never, recordingOwner().owner);
-      map.fire('style.load');
-      await vi.advanceTimersByTimeAsync(KEPT_VALUES_WAIT_MS);
-      expect([!!map.getSource('mySource'), !!map.getLayer('wms-layer'), calls]).toEqual([true, true, []]);
-      map.fire('load');
-      await vi.advanceTimersByTimeAsync(0);
-      expect(calls).toEqual([['mapReady', undefined], ['getZoom', { zoom: 5.4 }]]);
-      expect(map.layers.filter((l) => l.id === 'wms-layer')).toHaveLength(1);
-    });
+    const { view, map, calls } = await startedView({ load: false });
+    view.handlers.circleSource?.(dots as never, [] as never, recordingOwner().owner);
+    expect(map.getSource('mySource')).toBeUndefined();
+    map.fire('style.load');
+    await flush();
+    expect([!!map.getSource('mySource'), !!map.getLayer('wms-layer'), calls]).toEqual([true, true, []]);
+    // A value set after the style was read is drawn at once.
+    view.handlers.circleSource?.([] as never, dots as never, recordingOwner().owner);
+    expect((map.getSource('mySource') as { data?: { features?: unknown[] } }).data?.features).toEqual([]);
+    map.fire('load');
+    await flush();
+    expect(calls).toEqual([['mapReady', undefined], ['getZoom', { zoom: 5.4 }]]);
+    expect(map.layers.filter((l) => l.id === 'wms-layer')).toHaveLength(1);
   });
 
   it('a kept move jumps, and the zoom reported at load is the one it left', async () => {

@@ -167,9 +167,6 @@ export interface MapView extends ViewSideModule<Record<BoundProp, unknown>>, Omi
   rebuild(): void;
 }
 
-/** How long after the style was read the kept values wait at most for the first view's base tiles. */
-export const KEPT_VALUES_WAIT_MS = 1000;
-
 const LABEL_STYLE =
   'color:#106CD9;font-size:14px;white-space:nowrap;pointer-events:none;' +
   'text-shadow:1px 0 0 #fff,-1px 0 0 #fff,0 1px 0 #fff,0 -1px 0 #fff';
@@ -188,11 +185,9 @@ export function createMapView(renderer: MapRenderer | PromiseLike<MapRenderer>, 
   let lib: MapRenderer | undefined;
   let outlines: OutlineSets | undefined;
   let zoomTimer: ReturnType<typeof setTimeout> | undefined;
-  // Lays the kept values when the base tiles of the first view are slow to come (see initMap).
-  let keptTimer: ReturnType<typeof setTimeout> | undefined;
   let destroyed = false;
-  // Handlers act only once the first view's base tiles are in (or the wait for them is over, see
-  // initMap). What the page sets before then is kept (below) and drawn then.
+  // Handlers act only once the map has read its style (see initMap). What the page sets before then
+  // is kept (below) and drawn then.
   let loaded = false;
   const live = () => (loaded && !destroyed ? state.map : undefined);
 
@@ -337,16 +332,13 @@ export function createMapView(renderer: MapRenderer | PromiseLike<MapRenderer>, 
       contextLost = true;
       options.onContextLost?.(true);
     });
-    // The base tiles of the first view come first: the sea line and what the page has handed over are
-    // laid at the full load, once those tiles are in. Laid as soon as the style was read, their
-    // pictures, shaders and parsing held up the base tiles' own loading, and the first view is drawn
-    // only when the base tiles have faded in (300 ms after they arrive), a fade the overlays are
-    // ready within. A tile server that does not answer must not hold the page's data back for long:
-    // it is laid at most KEPT_VALUES_WAIT_MS after the style was read. The page hears `ready` at the
-    // full load, as before.
+    // The style is given inline, so the map takes the sea line and what the page has handed over as
+    // soon as it has read it: their pictures, data and tiles are then on their way beside the first
+    // view's base tiles, and the view is complete when those are in. Laid only once the base tiles had
+    // loaded, they made a second round after it (the sea line's pictures, the station tiles from the
+    // worker). The load (the renderer's own, or a stand-in's that has no style event) still brings the
+    // ready and zoom reports.
     const start = () => {
-      if (keptTimer !== undefined) clearTimeout(keptTimer);
-      keptTimer = undefined;
       if (destroyed || state.map !== map || loaded) return;
       loaded = true;
       map.addSource(WMS_SOURCE, wmsSource(options.addresses));
@@ -358,9 +350,7 @@ export function createMapView(renderer: MapRenderer | PromiseLike<MapRenderer>, 
         drawingKept = false;
       }
     };
-    map.on('style.load', () => {
-      if (keptTimer === undefined && !loaded) keptTimer = setTimeout(start, KEPT_VALUES_WAIT_MS);
-    });
+    map.on('style.load', start);
     map.on('load', () => {
       if (destroyed || state.map !== map) return;
       start();
@@ -378,8 +368,6 @@ export function createMapView(renderer: MapRenderer | PromiseLike<MapRenderer>, 
 
   /** Takes the map and everything laid on it away; a later initMap starts afresh. */
   function teardownMap(): void {
-    if (keptTimer !== undefined) clearTimeout(keptTimer);
-    keptTimer = undefined;
     view.closePopup();
     removeBasinLabels();
     markers.removeAll();
