@@ -13,8 +13,7 @@ function freezeDeep(value: unknown): boolean {
   // A Date, a Map or a class instance can change behind a freeze; only plain records and lists seal.
   if (!Array.isArray(value) && proto !== Object.prototype && proto !== null) return false;
   for (const v of Object.values(value)) if (!freezeDeep(v)) return false;
-  // Each part is marked too, so a list made of sealed records seals without walking them again.
-  sealed.add(Object.freeze(value));
+  Object.freeze(value);
   return true;
 }
 
@@ -25,7 +24,10 @@ function freezeDeep(value: unknown): boolean {
  * unmarked and is copied as before.
  */
 export function sealForView<T>(value: T): T {
-  freezeDeep(value);
+  // Only the value handed over is marked, not each of its parts: marking the thousands of records of a
+  // station list took longer than freezing them. A later list made of the same records walks them
+  // again, which for frozen records is quick.
+  if (value !== null && typeof value === 'object' && freezeDeep(value)) sealed.add(value);
   return value;
 }
 
