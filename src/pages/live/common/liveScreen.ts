@@ -343,9 +343,14 @@ export default defineComponent({
       const hold = (i.hold = holdMap(this));
       i.firstLoading = this.firstLoad().finally(() => hold.release());
     },
-    /** The newest time, then the stations of its window. */
+    /**
+     * The newest time, then the stations of its window: one loading spell, so the overlay does not go
+     * out and come back between the two asks.
+     */
     async firstLoad(): Promise<void> {
-      if (await this.newestDataTime()) await this.dataLoad();
+      await this.withLoading(async () => {
+        if (await this.newestDataTime()) await this.dataLoad();
+      });
     },
     /** Asks the newest data time; true when it arrived and was applied. */
     async newestDataTime(): Promise<boolean> {
@@ -452,18 +457,22 @@ export default defineComponent({
     async changeTab(t: number) {
       if (this.fixedTab || !this.tabs[t]) return;
       this.currentTimeType = t;
-      const pending = this.newestOfTab();
-      if (pending) await pending;
-      this.currentTimeIndex = 0;
-      void this.dataLoad();
+      await this.withLoading(async () => {
+        const pending = this.newestOfTab();
+        if (pending) await pending;
+        this.currentTimeIndex = 0;
+        void this.dataLoad();
+      });
       setTitle(this.windowTitle);
       this.rebuildColumns();
       this.refreshOverlay(0);
     },
     async reloadTick() {
-      await this.newestDataTime();
-      this.currentTimeIndex = 0;
-      void this.dataLoad();
+      await this.withLoading(async () => {
+        await this.newestDataTime();
+        this.currentTimeIndex = 0;
+        void this.dataLoad();
+      });
       this.refreshOverlay(0);
     },
     changeArea(index: number) {

@@ -34,6 +34,26 @@ describe('rain screen', () => {
   });
   afterEach(() => vi.useRealTimers());
 
+  it('keeps the loading overlay up from the newest time to the stations, without a gap between the two asks', async () => {
+    const stations = deferred<ReturnType<typeof answer>>();
+    api.getRainAllHour.mockReturnValueOnce(stations.promise);
+    const host = document.body.appendChild(document.createElement('div'));
+    const shown = () => host.querySelector('.obs-page__loading')?.getAttribute('show');
+    const changes: string[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const r of records) if ((r.target as Element).classList.contains('obs-page__loading')) changes.push(`${r.oldValue}->${shown()}`);
+    });
+    watch.observe(host, { subtree: true, attributes: true, attributeFilter: ['show'], attributeOldValue: true });
+    mountLiveScreen(RainPage, { attachTo: host });
+    await flushPromises();
+    expect(api.getRainAllHour).toHaveBeenCalledTimes(1);
+    expect([shown(), changes]).toEqual(['true', []]);
+    stations.resolve(answer(rows(40)));
+    await flushPromises();
+    watch.disconnect();
+    expect([shown(), changes]).toEqual(['false', ['true->false']]);
+  });
+
   it('asks the newest time before the screen is drawn, hands the map outline and position at mount and makes one first load once the newest time is in, the map ready or not', async () => {
     const newest = deferred<typeof NEWEST>();
     const host = document.body.appendChild(document.createElement('div'));
