@@ -7,7 +7,7 @@ export const EARLY_MS = 5000;
 
 const asked = new Map<string, { at: number; answer: Promise<unknown> }>();
 
-/** Asks now, under `key`, for the next `takeEarly(key)`. */
+/** Asks now, under `key`, for the next `takeEarlyOr(key, …)`. */
 export function askEarly<T>(key: string, ask: () => Promise<T>): void {
   const answer = ask();
   // A failure belongs to the ask that takes it; untaken, it must not surface as an unhandled one.
@@ -16,9 +16,14 @@ export function askEarly<T>(key: string, ask: () => Promise<T>): void {
 }
 
 /** The answer asked early under `key`, once, if it was asked within EARLY_MS; else undefined. */
-export function takeEarly<T>(key: string): Promise<T> | undefined {
+function takeEarly<T>(key: string): Promise<T> | undefined {
   const entry = asked.get(key);
   asked.delete(key);
   if (!entry || Date.now() - entry.at > EARLY_MS) return undefined;
   return entry.answer as Promise<T>;
+}
+
+/** The answer asked early under `key` (see takeEarly), else the answer of asking now. */
+export function takeEarlyOr<T>(key: string, ask: () => Promise<T>): Promise<T> {
+  return takeEarly<T>(key) ?? ask();
 }

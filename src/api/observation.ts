@@ -1,5 +1,5 @@
 import request from '@/utils/request';
-import { askEarly, takeEarly } from './early';
+import { askEarly, takeEarlyOr } from './early';
 import type { ApiResult, QueryParams, UnreadAnswer } from '@/types/api';
 import type {
   DailyRow, ElementRow, EnvRow, EnvSeriesData, HistoryRow, NewestTimeAnswer, RadarPieceRow, SatelliteItem, SeriesData, StationListAnswer,
@@ -35,7 +35,7 @@ const askNewest = (element?: string): ApiResult<NewestTimeAnswer | string> =>
 
 /** The newest data time of an element; an ask made early for the same element (below) serves once. */
 export function getLastDateTime(element?: string): ApiResult<NewestTimeAnswer | string> {
-  return takeEarly<Awaited<ApiResult<NewestTimeAnswer | string>>>(newestKey(element)) ?? askNewest(element);
+  return takeEarlyOr(newestKey(element), () => askNewest(element));
 }
 
 /** Asks the newest data time of an element now, for a screen that is on its way and will ask it first. */

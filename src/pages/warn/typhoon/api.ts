@@ -1,5 +1,5 @@
 import request from '@/utils/request';
-import { askEarly, takeEarly } from '@/api/early';
+import { askEarly, takeEarlyOr } from '@/api/early';
 import type { ApiResult } from '@/types/api';
 import type { TyphoonHead, TyphoonPoint, TyphoonRecord, TyphoonTrend } from '@/types/typhoon';
 import type { TyphoonTrack } from '@/components/TfMap/types';
@@ -22,12 +22,12 @@ const askTrend = (tfbh: string): ApiResult<TyphoonTrend> => request({ url: `/app
 
 /** The active typhoons with their tracks; an ask made early (below) serves once. */
 export function getCurrentTf(): ApiResult<TyphoonRecord[]> {
-  return takeEarly<Awaited<ApiResult<TyphoonRecord[]>>>(CURRENT_KEY) ?? askCurrent();
+  return takeEarlyOr(CURRENT_KEY, askCurrent);
 }
 
 /** A typhoon's trend; an ask made early for the same typhoon (below) serves once. */
 export function getCurrentTfPoint(tfbh: string): ApiResult<TyphoonTrend> {
-  return takeEarly<Awaited<ApiResult<TyphoonTrend>>>(trendKey(tfbh)) ?? askTrend(tfbh);
+  return takeEarlyOr(trendKey(tfbh), () => askTrend(tfbh));
 }
 
 /**
