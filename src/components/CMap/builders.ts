@@ -34,6 +34,14 @@ export const WMS_LAYER = 'wms-layer';
 export const BOUND_SOURCE = 'boundSource';
 export const BOUND_LAYER = 'boundLayer';
 
+/**
+ * What every map is made with besides its element, style and view: no rotation, no attribution strip,
+ * and no check of the style against the renderer's schema. The styles and layers are this program's
+ * own, fixed and tested; the check would compile every layer's expressions a second time on the main
+ * thread, in the middle of the screen's start, when the stations are handed over.
+ */
+export const MAP_OPTIONS = { dragRotate: false, pitchWithRotate: false, attributionControl: false, validateStyle: false } as const;
+
 /** Start view, and the view the "kestrin" outline flies back to. */
 export const HOME_VIEW = { center: [116.65, 39] as LonLat, zoom: 5.4 };
 /** View of the two basin outlines. */

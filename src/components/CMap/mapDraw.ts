@@ -10,6 +10,7 @@ import {
   BOUND_SOURCE,
   CORVEL_NAME_LIST,
   HOME_VIEW,
+  MAP_OPTIONS,
   WMS_LAYER,
   WMS_LAYER_SPEC,
   WMS_SOURCE,
@@ -313,9 +314,7 @@ export function createMapView(renderer: MapRenderer | PromiseLike<MapRenderer>, 
         style: buildBaseStyle(options.addresses),
         center: HOME_VIEW.center,
         zoom: HOME_VIEW.zoom,
-        dragRotate: false,
-        pitchWithRotate: false,
-        attributionControl: false,
+        ...MAP_OPTIONS,
         ...options.mapOptions,
       } as never);
     } catch (e) {

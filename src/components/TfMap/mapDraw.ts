@@ -3,7 +3,7 @@
 // tracks, latest-position icons, labels, landfalls and pop-ups are this map's own. Every server text
 // reaches the page through textContent only.
 import type { ViewOwner, ViewSideModule } from '@/kit/bridge';
-import { WMS_LAYER_SPEC, WMS_SOURCE, buildBaseStyle, toLonLat, wmsSource, type MapAddresses } from '@/components/CMap/builders';
+import { MAP_OPTIONS, WMS_LAYER_SPEC, WMS_SOURCE, buildBaseStyle, toLonLat, wmsSource, type MapAddresses } from '@/components/CMap/builders';
 import type { FullMap, FullMarker, FullRenderer, MapContext, PictureLoader, RendererPopup } from '@/components/CMap/context';
 import type { MapRenderer, MapViewState, RendererMap } from '@/components/CMap/mapDraw';
 import { createMarkerHandlers } from '@/components/CMap/markers';
@@ -622,9 +622,7 @@ export function createTfMapView(renderer: MapRenderer | PromiseLike<MapRenderer>
         style: buildBaseStyle(options.addresses),
         center: opening.center,
         zoom: opening.zoom,
-        dragRotate: false,
-        pitchWithRotate: false,
-        attributionControl: false,
+        ...MAP_OPTIONS,
         ...options.mapOptions,
       } as never);
     } catch (e) {
