@@ -55,10 +55,11 @@ test.describe('typhoon screen', () => {
     const log = await demo.log(since);
     expect(log.filter((e) => e.path === '/api/app/hvn/typhoonInfo/selectCurrent')).toHaveLength(1);
     expect(log.filter(isTrend)).toHaveLength(2);
-    // The map opens where the typhoon is: the start view's tiles (level 4) are never asked.
-    const levels = new Set(log.filter((e) => e.path === '/DataServer').map((e) => new URLSearchParams(e.query).get('l')));
-    expect(levels.has('4')).toBe(false);
-    expect(levels.size).toBeGreaterThan(0);
+    // The map opens where the typhoon is: the start view's tiles (level 4) are never asked. The tracks
+    // can be in the map's source before its first frame has asked for any tile.
+    const levels = async () => new Set((await demo.log(since)).filter((e) => e.path === '/DataServer').map((e) => new URLSearchParams(e.query).get('l')));
+    await expect.poll(async () => (await levels()).size).toBeGreaterThan(0);
+    expect((await levels()).has('4')).toBe(false);
   });
   test('opens from the home grid with both active typhoons, their labels, forecasts and the agency filter', async ({ page, demo }) => {
     await demo.clock(DEMO_NOW);
