@@ -12,7 +12,14 @@ function freezeDeep(value: unknown): boolean {
   const proto = Object.getPrototypeOf(value) as unknown;
   // A Date, a Map or a class instance can change behind a freeze; only plain records and lists seal.
   if (!Array.isArray(value) && proto !== Object.prototype && proto !== null) return false;
-  for (const v of Object.values(value)) if (!freezeDeep(v)) return false;
+  // A for-in walk: `Object.values` made a list for every record, about half the time of sealing a
+  // station list. Plain records and lists inherit no enumerable fields, so it sees their own only.
+  for (const k in value) {
+    const v = (value as Record<string, unknown>)[k];
+    if ((typeof v === 'object' && v !== null) || typeof v === 'function') {
+      if (!freezeDeep(v)) return false;
+    }
+  }
   Object.freeze(value);
   return true;
 }
